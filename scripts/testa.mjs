@@ -1,0 +1,41 @@
+// The one gate: type-check, lint, unit, sandbox and browser tests, in that order.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { achaChromium } from './chromium.mjs';
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+const bin = (nome) => `${raiz}node_modules/.bin/${nome}`;
+
+const chromium = achaChromium();
+if (!chromium) {
+  console.error(
+    'Os testes de navegador precisam do Chromium e nenhum foi encontrado.\n' +
+      'Instale-o (Debian/Ubuntu: sudo apt-get install -y chromium) ou indique o executável em CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
+
+const etapas = [
+  ['tipos', 'node', [bin('vue-tsc'), '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'node', [bin('eslint'), '.', '--max-warnings', '0']],
+  ['formato', 'node', [bin('prettier'), '--check', '.', '--log-level', 'warn']],
+  ['unidade', 'node', [bin('vitest'), 'run', 'src', 'scripts']],
+  ['sandbox', 'node', [bin('vitest'), 'run', 'sandbox']],
+  ['imagens', 'node', ['scripts/gera-imagens.mjs']],
+  ['build', 'node', [bin('vite'), 'build', '--mode', 'sandbox', '--logLevel', 'warn']],
+  ['navegador', 'node', [bin('playwright'), 'test']],
+];
+
+for (const [nome, cmd, args] of etapas) {
+  console.log(`\n=== ${nome} ===`);
+  const r = spawnSync(cmd, args, {
+    cwd: raiz,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
+  if (r.status !== 0) {
+    console.error(`\nFalhou na etapa: ${nome}`);
+    process.exit(r.status ?? 1);
+  }
+}
+console.log('\nTudo certo.');

@@ -1,0 +1,116 @@
+import { reactive } from 'vue';
+
+/** A button of a custom dialog; `rotulo` is plain text, `imagem` a picture address. */
+export interface BotaoDialogo {
+  rotulo: string;
+  imagem?: string;
+  classe?: string;
+  acao?: () => void;
+}
+
+/**
+ * The dialog presenter. Every title and text is markup from the backend or the client and is
+ * sanitized before it is shown; text a user typed or a device named must go in through
+ * `comoTexto`.
+ */
+export interface Dialogs {
+  alert(titulo: string, texto: string, botao?: string): Promise<void>;
+  confirm(titulo: string, texto: string, cancelar: string, confirmar: string): Promise<boolean>;
+  /** Resolves when a button was tapped (after its action) or the dialog was closed. */
+  custom(titulo: string, conteudo: string, botoes: BotaoDialogo[]): Promise<void>;
+  /** The device's plain system alert: one text, no title. */
+  plain(texto: string): Promise<void>;
+}
+
+export type Dialogo =
+  | { id: number; tipo: 'alert'; titulo: string; html: string; botao: string; fecha: () => void }
+  | {
+      id: number;
+      tipo: 'confirm';
+      titulo: string;
+      html: string;
+      cancelar: string;
+      confirmar: string;
+      responde: (sim: boolean) => void;
+    }
+  | {
+      id: number;
+      tipo: 'custom';
+      titulo: string;
+      html: string;
+      botoes: BotaoDialogo[];
+      toca: (indice: number | null) => void;
+    };
+
+export interface Apresentador extends Dialogs {
+  /** Dialogs waiting on screen, oldest first; the view shows the first. */
+  fila: Dialogo[];
+}
+
+export function criaApresentador(
+  sanitiza: (markup: string) => string,
+  alertaDoAparelho: (texto: string) => void,
+): Apresentador {
+  const fila = reactive<Dialogo[]>([]);
+  let proximo = 1;
+  const tira = (id: number) => {
+    const i = fila.findIndex((d) => d.id === id);
+    if (i >= 0) fila.splice(i, 1);
+  };
+  return {
+    fila,
+    alert(titulo, texto, botao = 'OK') {
+      return new Promise((resolve) => {
+        const id = proximo++;
+        fila.push({
+          id,
+          tipo: 'alert',
+          titulo: sanitiza(titulo),
+          html: sanitiza(texto),
+          botao,
+          fecha: () => {
+            tira(id);
+            resolve();
+          },
+        });
+      });
+    },
+    confirm(titulo, texto, cancelar, confirmar) {
+      return new Promise((resolve) => {
+        const id = proximo++;
+        fila.push({
+          id,
+          tipo: 'confirm',
+          titulo: sanitiza(titulo),
+          html: sanitiza(texto),
+          cancelar,
+          confirmar,
+          responde: (sim) => {
+            tira(id);
+            resolve(sim);
+          },
+        });
+      });
+    },
+    custom(titulo, conteudo, botoes) {
+      return new Promise((resolve) => {
+        const id = proximo++;
+        fila.push({
+          id,
+          tipo: 'custom',
+          titulo: sanitiza(titulo),
+          html: sanitiza(conteudo),
+          botoes,
+          toca: (indice) => {
+            tira(id);
+            if (indice !== null) botoes[indice]?.acao?.();
+            resolve();
+          },
+        });
+      });
+    },
+    async plain(texto) {
+      alertaDoAparelho(texto);
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import type { Directive } from 'vue';
+import { sanitiza } from './sanitiza';
+
+/** `v-seguro="markup"`: backend or operator markup, sanitized, as the element's content. */
+export const vSeguro: Directive<HTMLElement, string | undefined | null> = {
+  mounted(el, b) {
+    el.innerHTML = sanitiza(b.value ?? '');
+  },
+  updated(el, b) {
+    if (b.value !== b.oldValue) el.innerHTML = sanitiza(b.value ?? '');
+  },
+};

@@ -1,0 +1,169 @@
+/** What goes over the wire; tests record these through a scripted transport. */
+export interface PedidoHttp {
+  metodo: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  corpo?: string;
+  semCache: boolean;
+}
+
+/** `texto` is absent when the backend could not be reached at all. */
+export interface RespostaCrua {
+  status: number;
+  texto?: string;
+}
+
+export type Transporte = (pedido: PedidoHttp) => Promise<RespostaCrua>;
+
+export interface Sucesso<T> {
+  ok: true;
+  status: number;
+  body: T;
+  texto: string;
+}
+
+/** A failure: a status outside 2xx, no answer (status 0, no body), or an unusable answer. */
+export interface Falha {
+  ok: false;
+  status: number;
+  body?: unknown;
+  texto?: string;
+}
+
+export type Resposta<T> = Sucesso<T> | Falha;
+
+/** A guard that tells an answer of the expected shape from one the client cannot use. */
+export type Forma<T> = (valor: unknown) => valor is T;
+
+export type Consulta = Record<string, string | number | boolean | undefined | null>;
+
+export interface OpcoesPedido<T> {
+  query?: Consulta;
+  /** Never answered from a cache. */
+  semCache?: boolean;
+  forma?: Forma<T>;
+}
+
+export interface Http {
+  get<T = Record<string, unknown>>(caminho: string, op?: OpcoesPedido<T>): Promise<Resposta<T>>;
+  post<T = Record<string, unknown>>(
+    caminho: string,
+    corpo: object,
+    op?: OpcoesPedido<T>,
+  ): Promise<Resposta<T>>;
+  /** A page of the brand site as markup: only `Accept` is sent, never the token. */
+  site(caminho: string, query?: Consulta): Promise<Resposta<string>>;
+}
+
+export interface FonteHttp {
+  URLAPI: string;
+  URLSITE: string;
+  dnkror: string;
+}
+
+export const eObjeto = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function montaConsulta(query?: Consulta): string {
+  if (!query) return '';
+  const partes = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return partes.length ? `?${partes.join('&')}` : '';
+}
+
+function decodifica(texto: string | undefined): { json: boolean; valor?: unknown } {
+  if (texto === undefined || texto === '') return { json: false };
+  try {
+    return { json: true, valor: JSON.parse(texto) };
+  } catch {
+    return { json: false, valor: texto };
+  }
+}
+
+export function criaHttp(fonte: FonteHttp, transporte: Transporte): Http {
+  let contador = 0;
+  // Any value that differs on every request defeats the caches between us and the backend.
+  const quebraCache = () => `${Date.now().toString(36)}${(contador++).toString(36)}`;
+
+  async function envia<T>(
+    metodo: 'GET' | 'POST',
+    caminho: string,
+    corpo: object | undefined,
+    op: OpcoesPedido<T> = {},
+  ): Promise<Resposta<T>> {
+    const query = { ...op.query };
+    if (op.semCache && metodo === 'GET') query._ = quebraCache();
+    // A plain join: a base ending in "/" gives a doubled slash, which the backend accepts.
+    const url = fonte.URLAPI + caminho + montaConsulta(query);
+    const pedido: PedidoHttp = {
+      metodo,
+      url,
+      headers: {
+        Accept: 'application/json; charset=utf-8',
+        'Content-Type': 'application/json; charset=utf-8',
+        httpsbt: fonte.dnkror,
+      },
+      corpo: corpo === undefined ? undefined : JSON.stringify(corpo),
+      semCache: op.semCache === true,
+    };
+    const crua = await chama(transporte, pedido);
+    const { json, valor } = decodifica(crua.texto);
+    const emFaixa = crua.status >= 200 && crua.status < 300;
+    if (emFaixa && json && (!op.forma || op.forma(valor))) {
+      return { ok: true, status: crua.status, body: valor as T, texto: crua.texto ?? '' };
+    }
+    return { ok: false, status: crua.status, body: valor, texto: crua.texto };
+  }
+
+  return {
+    get: (caminho, op) => envia('GET', caminho, undefined, op),
+    post: (caminho, corpo, op) => envia('POST', caminho, corpo, op),
+    async site(caminho, query) {
+      const pedido: PedidoHttp = {
+        metodo: 'GET',
+        url: fonte.URLSITE + caminho + montaConsulta(query),
+        headers: { Accept: 'text/html; charset=utf-8' },
+        semCache: false,
+      };
+      const crua = await chama(transporte, pedido);
+      if (crua.status >= 200 && crua.status < 300 && crua.texto !== undefined) {
+        return { ok: true, status: crua.status, body: crua.texto, texto: crua.texto };
+      }
+      return {
+        ok: false,
+        status: crua.status,
+        body: decodifica(crua.texto).valor,
+        texto: crua.texto,
+      };
+    },
+  };
+}
+
+async function chama(transporte: Transporte, pedido: PedidoHttp): Promise<RespostaCrua> {
+  try {
+    return await transporte(pedido);
+  } catch {
+    return { status: 0 };
+  }
+}
+
+/** The browser's transport. Nothing about the request is ever logged. */
+export const transporteFetch: Transporte = async (p) => {
+  try {
+    const r = await fetch(p.url, {
+      method: p.metodo,
+      headers: p.headers,
+      body: p.corpo,
+      cache: p.semCache ? 'no-store' : 'default',
+    });
+    return { status: r.status, texto: await r.text() };
+  } catch {
+    return { status: 0 };
+  }
+};
+
+/** The failure as the dialogs show it: status and body, never the request. */
+export function falhaComoTexto(f: Falha): string {
+  return JSON.stringify({ status: f.status, body: f.body ?? null });
+}

@@ -1,0 +1,104 @@
+import { reactive } from 'vue';
+import type { Contexto } from './contexto';
+import { eObjeto, falhaComoTexto } from './http';
+import { CHAVE_USUARIO, CHAVE_USUARIO_LOGIN, eUsuario } from './usuario';
+
+export type Secao = 'login' | 'esqueciSenha';
+
+/** The record the login sections share: every request of this screen sends all of it. */
+export interface FormularioLogin {
+  login?: string;
+  senha: string;
+  codigo_regiao: string;
+  email?: string;
+  [campo: string]: unknown;
+}
+
+export const TECLA_ENTER = 13;
+
+export function LoginCtrl(ctx: Contexto) {
+  const { router, helpers, store, http, dialogs, load, pagina, kalimo } = ctx;
+
+  router.limpaHistorico();
+  void helpers.atualizacaoApp(http, dialogs);
+  store.removeItem(CHAVE_USUARIO);
+  pagina.barraCarrinho.visivel = false;
+  void http.get('/parametros/1.json', { forma: eObjeto }).then((r) => {
+    if (r.ok) kalimo.escreveVariaveis(r.body);
+  });
+
+  const ultimoLogin = store.getItem(CHAVE_USUARIO_LOGIN);
+  const vm = reactive({
+    form: {
+      ...(ultimoLogin !== null ? { login: ultimoLogin } : {}),
+      senha: '',
+      codigo_regiao: '',
+    } as FormularioLogin,
+    mensagem: '',
+    secao: 'login' as Secao,
+    enviando: false,
+    get versao() {
+      return helpers.versao;
+    },
+    get keySite() {
+      return ctx.settings.KEY_SITE;
+    },
+
+    verLogin: () => mostra('login'),
+    verEsqueciSenha: () => mostra('esqueciSenha'),
+
+    async login(): Promise<void> {
+      if (!vm.form.login) return void dialogs.alert('Login', 'Preencha o usuario ou email');
+      if (!vm.form.senha) return void dialogs.alert('Login', 'Preencha a senha');
+      if (vm.enviando) return;
+      vm.enviando = true;
+      load.start(true);
+      const r = await http.post('/usuario/login.json', vm.form, { forma: eUsuario });
+      vm.enviando = false;
+      if (r.ok) {
+        if (typeof r.body.login === 'string') store.setItem(CHAVE_USUARIO_LOGIN, r.body.login);
+        store.setItem(CHAVE_USUARIO, JSON.stringify(r.body));
+        helpers.usuarioLogado(router);
+        helpers.getImei(http, router);
+        load.stop();
+        return;
+      }
+      load.stop();
+      if (r.body === undefined) {
+        void dialogs.alert('Login', 'Login e senha inválidos ou sem acesso a internet');
+      } else if (eObjeto(r.body) && typeof r.body.erro === 'string') {
+        void dialogs.alert('Login', r.body.erro);
+      } else {
+        // An answer without `erro` (not JSON, or not a user) still tells what came back.
+        void dialogs.alert('Login', falhaComoTexto(r));
+      }
+    },
+
+    async recuperar(): Promise<void> {
+      if (!vm.form.email) return void dialogs.alert('Login', 'Preencha o email');
+      if (vm.enviando) return;
+      vm.enviando = true;
+      load.start(true);
+      const r = await http.post('/usuarios/recuperar.json', vm.form, { forma: eObjeto });
+      vm.enviando = false;
+      if (r.ok) vm.mensagem = typeof r.body.mensagem === 'string' ? r.body.mensagem : '';
+      else vm.mensagem = r.body === undefined ? falhaComoTexto(r) : JSON.stringify(r.body);
+      load.stop();
+    },
+
+    /** Enter in the password field signs in; other keys and fields do nothing. */
+    teclaSenha(codigo: number): void {
+      if (codigo === TECLA_ENTER) void vm.login();
+    },
+  });
+
+  function mostra(secao: Secao) {
+    vm.mensagem = '';
+    kalimo.scrollTop();
+    vm.secao = secao;
+  }
+
+  return vm;
+}
+
+export type LoginVm = ReturnType<typeof LoginCtrl>;

@@ -1,0 +1,188 @@
+import { reactive } from 'vue';
+import type { Contexto } from './contexto';
+import { formatNumber } from './formatos';
+import { eObjeto, falhaComoTexto } from './http';
+import { enderecoWhatsApp } from './kalimo';
+import { CHAVE_CARRINHO, eUsuario, VISITANTE, type Usuario } from './usuario';
+
+const NAVEGADORES_MOVEIS = /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i;
+
+/** A phone or tablet, as its browser identifies itself. */
+export const detectmob = (userAgent: string) => NAVEGADORES_MOVEIS.test(userAgent);
+
+/** The menu background: the device's own picture first, then whichever is set. */
+export function escolheFundo(
+  movel: boolean,
+  mobile: string,
+  desktop: string,
+): Record<string, string> {
+  const imagem = (movel ? mobile : desktop) || mobile || desktop;
+  if (!imagem) return { backgroundColor: '#fff' };
+  return {
+    backgroundImage: `url(${JSON.stringify(imagem)})`,
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: 'cover',
+    backgroundPosition: 'top center',
+    backgroundColor: '#fff',
+  };
+}
+
+/** Entries of the grid that clear the kept screens before opening theirs. */
+const TELAS_DO_MENU = {
+  goEspeciais: 'especiais',
+  goBolao: 'bolao',
+  goRifinha: 'rifinha',
+  goQuininha: 'quininha',
+  goSeninha: 'seninha',
+  goAcumuladao: 'acumuladao',
+  goBingo: 'bingo',
+} as const;
+
+export function MenuCtrl(ctx: Contexto) {
+  const { helpers, router, kalimo, pagina, load, http, settings, store, dialogs } = ctx;
+
+  const vm = reactive({
+    usuario: null as Usuario | null,
+    rotulo_bonus: 'Comissão',
+    aovivo: false,
+    cartola: false,
+    valorJackpot: '',
+    data_final_jackpot: '',
+    regulamento_jackpot: '',
+    urlValidador: '',
+    menuBackgroundStyle: {} as Record<string, string>,
+    html_qr_code: '',
+    painelCodigo: false,
+    keySite: '',
+    settings,
+
+    get visitante(): boolean {
+      return vm.usuario?.usuario === VISITANTE;
+    },
+    get mostraSaldos(): boolean {
+      return !vm.visitante && vm.usuario?.operador === true;
+    },
+    get podeGerarVale(): boolean {
+      return !vm.visitante && vm.usuario?.tipo !== 1;
+    },
+    get pontosTexto(): string {
+      return formatNumber(Number(vm.usuario?.pontos ?? 0), 6);
+    },
+    get textoCompartilhar(): string {
+      return (
+        `Olá, estou compartilhando com você o meu código ${vm.usuario?.meu_codigo ?? ''}, ` +
+        `utilize-o para fazer transferências de ${vm.rotulo_bonus.toLowerCase()}`
+      );
+    },
+    img: (nome: string) => `img/${vm.keySite}/${nome}`,
+
+    carregaUsuario(): Promise<void> {
+      const id = vm.usuario?.id;
+      if (id === undefined) return Promise.resolve();
+      return http.get(`/usuarios/${id}.json`, { forma: eUsuario }).then((r) => {
+        if (!r.ok) return;
+        vm.usuario = r.body;
+        if (r.body.tipo === 2) vm.rotulo_bonus = 'Bônus';
+      });
+    },
+
+    goJogos(): void {
+      const u = helpers.usuario();
+      pagina.barraCarrinho.valorAposta = Number(u?.aposta_min ?? 0).toFixed(2);
+      router.limpaCache(() => router.go('tab.jogos'));
+    },
+    ...(Object.fromEntries(
+      Object.entries(TELAS_DO_MENU).map(([op, tela]) => [
+        op,
+        () => router.limpaCache(() => router.go(tela)),
+      ]),
+    ) as Record<keyof typeof TELAS_DO_MENU, () => void>),
+    goApuracao: () => router.go('apuracao'),
+    goLoja: () => router.go('loja'),
+    goCreditos: () => router.go('creditos'),
+    goBrindes: () => router.go('brindes'),
+    goPontos: () => router.go('pontos'),
+    goAlteraSenha: () => router.go('alteraSenha'),
+    abreRanking: () => helpers.openUrl(`${settings.URLSITE}/ranking`),
+    abreValidador: () => helpers.openUrl(settings.URL_VALIDADOR ?? ''),
+    abreAoVivo: () => helpers.openUrl('/ao-vivo'),
+    abreJackpot: () =>
+      void dialogs.alert('Regulamento Jackpot', settings.REGULAMENTO_JACKPOT ?? '', 'Fechar'),
+    abreContato(endereco: string | undefined): void {
+      helpers.openUrl(endereco ?? '');
+    },
+    abreEmail: () => helpers.openUrl(`mailto:${settings.EMAIL ?? ''}`),
+
+    openSuporte(): void {
+      if (!settings.JIVO_HABILITADO) return helpers.openUrl(settings.URL_WHATSAPP ?? '');
+      if (kalimo.temChat) kalimo.jivoDisable();
+      else kalimo.jivoEnable();
+    },
+
+    async viewCodigo(): Promise<void> {
+      const r = await http.site('/qr_code', { codigo: vm.usuario?.meu_codigo ?? '' });
+      if (r.ok) {
+        vm.html_qr_code = r.body;
+        vm.painelCodigo = true;
+        return;
+      }
+      await dialogs.plain('Erro');
+      await dialogs.plain(falhaComoTexto(r));
+    },
+    fechaCodigo(): void {
+      vm.painelCodigo = false;
+    },
+    compartilharCodigo(): void {
+      const texto =
+        `${vm.usuario?.meu_codigo ?? ''}\n` +
+        `Olá, estou compartilhando com você o meu código do site ${settings.URLSITE}`;
+      helpers.openUrl(enderecoWhatsApp({ text: texto }));
+    },
+
+    sair(): void {
+      helpers.sair(router);
+    },
+  });
+
+  // Entry, in order.
+  if (!helpers.usuarioDeslogado(router)) return vm;
+  kalimo.loadJivo();
+  pagina.barraCarrinho.visivel = false;
+  load.stop();
+
+  vm.keySite = settings.KEY_SITE;
+  vm.urlValidador = settings.URL_VALIDADOR ?? '';
+  vm.menuBackgroundStyle = {};
+  helpers.globalPopup = dialogs;
+  vm.usuario = helpers.usuario();
+  helpers.tipo_campeonato_carregado = false;
+
+  void http.get('/aovivo.json', { forma: eObjeto }).then((r) => {
+    if (r.ok) vm.aovivo = Number(r.body.total) > 0;
+  });
+  vm.rotulo_bonus = 'Comissão';
+  void vm.carregaUsuario();
+
+  vm.cartola = settings.URLSITE.includes('tavic');
+  helpers.public_scope = vm;
+  store.removeItem(CHAVE_CARRINHO);
+
+  void http
+    .get('/parametros/1.json', { query: { usuario_id: vm.usuario?.id }, forma: eObjeto })
+    .then((r) => {
+      if (!r.ok) return;
+      kalimo.escreveVariaveis(r.body);
+      vm.menuBackgroundStyle = escolheFundo(
+        detectmob(ctx.device.aparelho.userAgent),
+        settings.BACKGROUND_MOBILE,
+        settings.BACKGROUND_DESKTOP,
+      );
+      vm.valorJackpot = settings.VALOR_JACKPOT ?? '';
+      vm.data_final_jackpot = settings.DATA_FINAL_JACKPOT ?? '';
+      vm.regulamento_jackpot = settings.REGULAMENTO_JACKPOT ?? '';
+    });
+  load.stop();
+  return vm;
+}
+
+export type MenuVm = ReturnType<typeof MenuCtrl>;

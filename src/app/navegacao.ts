@@ -1,0 +1,95 @@
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import type { Contexto } from './contexto';
+import type { AppRouter } from './roteador';
+import { ENDERECO_INICIAL, TELAS, telaPorNome, type Tela } from './telas';
+
+/** What the frame needs to render the router: which screens the keep-alive holds. */
+export interface EstadoNavegacao {
+  mantidas: string[];
+  /** Bumped so a rebuilt screen entered again while shown is built anew. */
+  geracao: number;
+}
+
+function componenteDaTela(tela: Tela, ctx: () => Contexto, parametros: AppRouter['parametros']) {
+  return async (): Promise<Component> => {
+    const [template, controlador] = await Promise.all([
+      tela.carregaTemplate(),
+      tela.carregaControlador(),
+    ]);
+    return defineComponent({
+      name: tela.nome,
+      setup() {
+        const vm = controlador(ctx(), { ...tela.parametros, ...parametros(tela.nome) });
+        return () => h(template.default, { vm });
+      },
+    });
+  };
+}
+
+export function criaNavegacao(
+  ctx: () => Contexto,
+  quadroDeAbas: () => Promise<{ default: Component }>,
+  telas: Tela[] = TELAS,
+): { router: AppRouter; vueRouter: Router; estado: EstadoNavegacao } {
+  const estado = reactive<EstadoNavegacao>({
+    mantidas: telas.filter((t) => t.entrada === 'mantida').map((t) => t.nome),
+    geracao: 0,
+  });
+  const parametros = new Map<string, Record<string, unknown>>();
+  const lerParametros = (nome: string) => parametros.get(nome) ?? {};
+
+  const rota = (t: Tela, caminho: string): RouteRecordRaw => ({
+    path: caminho,
+    name: t.nome,
+    component: componenteDaTela(t, ctx, lerParametros),
+  });
+  const abas = telas.filter((t) => t.aba);
+  const rotas: RouteRecordRaw[] = telas.filter((t) => !t.aba).map((t) => rota(t, t.endereco));
+  if (abas.length) {
+    rotas.push({
+      path: '/tab',
+      component: quadroDeAbas,
+      children: abas.map((t) => rota(t, t.endereco.replace(/^\/tab\//, ''))),
+    });
+  }
+  // Any address that names no screen, the empty one at start included, opens the login.
+  rotas.push({ path: '/:outro(.*)*', redirect: ENDERECO_INICIAL });
+
+  const vueRouter = createRouter({ history: createWebHashHistory(), routes: rotas });
+  let baseDoHistorico = 0;
+  const posicao = () =>
+    Number((window.history.state as { position?: number } | null)?.position ?? 0);
+
+  const vai = (endereco: string) => {
+    if (vueRouter.currentRoute.value.path === endereco) estado.geracao += 1;
+    void vueRouter.push(endereco);
+  };
+
+  const router: AppRouter = {
+    go(nome, p) {
+      const tela = telaPorNome(nome);
+      parametros.set(nome, p ?? {});
+      vai(tela && telas.includes(tela) ? tela.endereco : ENDERECO_INICIAL);
+    },
+    goUrl: (endereco) => vai(endereco),
+    limpaCache(continua) {
+      const mantidas = estado.mantidas;
+      estado.mantidas = [];
+      void nextTick(() => {
+        estado.mantidas = mantidas;
+        continua?.();
+      });
+    },
+    limpaHistorico() {
+      baseDoHistorico = posicao();
+    },
+    endereco: () => vueRouter.currentRoute.value.path,
+    nomeAtual: () => String(vueRouter.currentRoute.value.name ?? ''),
+    parametros: lerParametros,
+  };
+  return Object.assign(
+    { router, vueRouter, estado },
+    { podeVoltar: () => posicao() > baseDoHistorico },
+  );
+}

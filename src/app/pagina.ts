@@ -1,0 +1,50 @@
+import { reactive } from 'vue';
+
+/** The tab bar's tabs in position order; positions 1 to 7 carry a count box. */
+export const ABAS = [
+  { chave: 'futebol', titulo: 'Futebol', tela: 'tab.jogos', icone: 'futebol' },
+  { chave: 'basquete', titulo: 'Basquete', tela: 'tab.basquete', icone: 'basquete' },
+  { chave: 'voley', titulo: 'Voley', tela: 'tab.voley', icone: 'voley' },
+  { chave: 'hoquei', titulo: 'Hóquei', tela: 'tab.hoquei', icone: 'hoquei' },
+  { chave: 'ufc', titulo: 'Boxe/UFC', tela: 'tab.ufc', icone: 'ufc' },
+  { chave: 'e_sports', titulo: 'E-Sport', tela: 'tab.sport', icone: 'esport' },
+  { chave: 'formula_1', titulo: 'Formula 1', tela: 'tab.formula_1', icone: 'formula1' },
+] as const;
+
+export interface EstadoAba {
+  chave: string;
+  titulo: string;
+  tela: string;
+  icone: string;
+  visivel: boolean;
+  contagem: string;
+}
+
+/**
+ * What the start page hosts around the screens: the tab bar, the slip summary bar and the
+ * support label. Shared functions write here; the frame renders it.
+ */
+export interface Pagina {
+  abas: EstadoAba[];
+  abaFinalizar: { visivel: boolean };
+  /** The tab bar itself, shown and hidden by the sport and slip screens. */
+  barraAbas: { visivel: boolean };
+  /** The "Ao vivo" date buttons of the sport screens. */
+  aoVivo: { visivel: boolean };
+  barraCarrinho: { visivel: boolean; valorAposta: string };
+  rotuloSuporte: { carregando: boolean };
+  /** Bumped to scroll the current screen back to the top. */
+  rolarTopo: number;
+}
+
+export function criaPagina(): Pagina {
+  return reactive<Pagina>({
+    abas: ABAS.map((a) => ({ ...a, visivel: true, contagem: '000' })),
+    abaFinalizar: { visivel: true },
+    barraAbas: { visivel: true },
+    aoVivo: { visivel: false },
+    barraCarrinho: { visivel: false, valorAposta: '' },
+    rotuloSuporte: { carregando: false },
+    rolarTopo: 0,
+  });
+}

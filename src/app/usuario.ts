@@ -1,0 +1,40 @@
+import { eObjeto } from './http';
+
+/** The signed-in user as the backend sends it; balances arrive as Brazilian number texts. */
+export interface Usuario {
+  id: number;
+  usuario: string;
+  login?: string;
+  nome?: string;
+  email?: string;
+  telefone?: string;
+  meu_codigo?: string;
+  imagem?: string;
+  validado?: boolean;
+  documento?: string;
+  documento_validado?: boolean;
+  tipo?: number;
+  operador?: boolean;
+  creditos?: string;
+  brindes?: string;
+  pontos?: number;
+  pode_transferir_creditos?: boolean;
+  aposta_min?: number;
+  premio_maximo?: number;
+  multiplicador?: number;
+  aposta_customizada?: boolean;
+  imei?: string;
+  phoneNumber?: string;
+  [campo: string]: unknown;
+}
+
+export const VISITANTE = 'visitante';
+
+/** A user record the client can work with: an object with a numeric id. */
+export const eUsuario = (v: unknown): v is Usuario =>
+  eObjeto(v) && typeof v.id === 'number' && Number.isFinite(v.id);
+
+export const CHAVE_USUARIO = 'usuario';
+export const CHAVE_USUARIO_LOGIN = 'usuario-login';
+export const CHAVE_CARRINHO = 'carrinho';
+export const CHAVE_CUPOM = 'cupom';

@@ -1,0 +1,134 @@
+import { criaSettings, type Settings } from '../app/configuracao';
+import { montaContexto, type Contexto } from '../app/contexto';
+import { criaHttp } from '../app/http';
+import { criaLoad } from '../app/load';
+import { criaPagina } from '../app/pagina';
+import type { Push } from '../app/push';
+import type { AppRouter } from '../app/roteador';
+import { storeNaMemoria } from '../app/store';
+import type { Aparelho } from '../platform/aparelho';
+import type { ChatWidget } from '../platform/chat';
+import { criaBackendFalso } from './backend';
+import { criaDialogosGravados } from './dialogos';
+
+/** A router that records where the client went; the current screen is the last one. */
+export function criaRouterFalso(inicio = 'login') {
+  const idas: Array<{ nome?: string; endereco?: string; parametros?: Record<string, unknown> }> =
+    [];
+  const parametros = new Map<string, Record<string, unknown>>();
+  let atual = inicio;
+  const log: string[] = [];
+  const router: AppRouter & { idas: typeof idas; log: string[]; atual(): string } = {
+    idas,
+    log,
+    atual: () => atual,
+    go(nome, p) {
+      idas.push({ nome, parametros: p });
+      parametros.set(nome, p ?? {});
+      atual = nome;
+      log.push(`go:${nome}`);
+    },
+    goUrl(endereco) {
+      idas.push({ endereco });
+      atual = endereco.replace(/^\//, '');
+      log.push(`url:${endereco}`);
+    },
+    limpaCache(continua) {
+      log.push('limpaCache');
+      continua?.();
+    },
+    limpaHistorico: () => void log.push('limpaHistorico'),
+    endereco: () => `/${atual}`,
+    nomeAtual: () => atual,
+    parametros: (nome) => parametros.get(nome) ?? {},
+  };
+  return router;
+}
+
+export function criaAparelhoFalso(): Aparelho & {
+  abertos: string[];
+  alertas: string[];
+  recarregado: number;
+  ouvintesVoltar: Array<() => boolean>;
+  versao: string;
+} {
+  const a = {
+    plataforma: 'web' as const,
+    userAgent: 'Mozilla/5.0 (Linux; Android 13) Mobile',
+    abertos: [] as string[],
+    alertas: [] as string[],
+    recarregado: 0,
+    ouvintesVoltar: [] as Array<() => boolean>,
+    versao: '1.0.0',
+    pronto: () => Promise.resolve(),
+    versaoApp: () => Promise.resolve(a.versao),
+    aoVoltar: (o: () => boolean) => void a.ouvintesVoltar.push(o),
+    preparaBarras: () => {},
+    recarrega: () => void (a.recarregado += 1),
+    alerta: (t: string) => void a.alertas.push(t),
+    abreUrl: (e: string) => void a.abertos.push(e),
+  };
+  return a;
+}
+
+export function criaChatFalso(): ChatWidget & { aberto: boolean; carregados: string[] } {
+  const c = {
+    aberto: false,
+    carregados: [] as string[],
+    carrega: (e: string) => void c.carregados.push(e),
+    presente: () => c.aberto,
+    fecha: () => void (c.aberto = false),
+    abre: () => void (c.aberto = true),
+  };
+  return c;
+}
+
+export const pushFalso = (): Push & { aberto: boolean } => {
+  const p = {
+    aberto: false,
+    abre: () => void (p.aberto = true),
+    subscreve: () => ({ cancela: () => {} }),
+    fecha: () => void (p.aberto = false),
+  };
+  return p;
+};
+
+/** The context of a controller test: every service is a fake the test can script and read. */
+export function criaContextoDeTeste(
+  op: { settings?: Partial<Settings>; store?: Record<string, string>; tela?: string } = {},
+) {
+  const backend = criaBackendFalso();
+  const settings = criaSettings({
+    EDICAO: 'kalimo',
+    KEY_SITE: 'kalimo',
+    URLAPI: backend.base,
+    URLSITE: 'https://site.teste',
+    dnkror: 'tokenDeTeste123',
+    ID_JIVO: 'jivoTeste',
+    JIVO_LOADER: 'https://chat.teste/{id}.js',
+  });
+  Object.assign(settings, op.settings);
+  const store = storeNaMemoria(op.store);
+  const dialogos = criaDialogosGravados();
+  const router = criaRouterFalso(op.tela);
+  const aparelho = criaAparelhoFalso();
+  const chat = criaChatFalso();
+  const ctx: Contexto = montaContexto({
+    settings,
+    http: criaHttp(settings, backend.transporte),
+    store,
+    dialogs: dialogos.dialogs,
+    load: criaLoad(),
+    router,
+    device: { aparelho, chat },
+    push: pushFalso(),
+    pagina: criaPagina(),
+  });
+  return { ctx, backend, store, dialogos, router, aparelho, chat };
+}
+
+/** Lets every pending promise continuation run. */
+export async function esvazia(): Promise<void> {
+  // Microtasks only, so it works under fake timers too.
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const raiz = fileURLToPath(new URL('.', import.meta.url));
+const PAGINAS = [
+  'index',
+  'index_kalimo',
+  'index_zorvanel',
+  'index_tavic',
+  'index_olandrix',
+  'index_quenavir',
+];
+
+interface ArquivoDeEdicoes {
+  comum?: Record<string, unknown>;
+  edicoes: Record<string, Record<string, unknown>>;
+}
+
+/**
+ * Fills each start page's configuration block with its edition's deployment values, read from
+ * the file named by CONFIG_EDICOES (the sandbox's by default). Nothing secret lives in the repo.
+ */
+function configuracaoDasEdicoes(arquivo: string, plataforma: string): Plugin {
+  const edicoes = JSON.parse(readFileSync(arquivo, 'utf8')) as ArquivoDeEdicoes;
+  const bloco = /(<script id="configuracao" type="application\/json">)([\s\S]*?)(<\/script>)/;
+  return {
+    name: 'configuracao-das-edicoes',
+    transformIndexHtml(html) {
+      return html.replace(bloco, (_t, abre: string, json: string, fecha: string) => {
+        const fixo = JSON.parse(json) as { EDICAO: string };
+        const daEdicao = edicoes.edicoes[fixo.EDICAO];
+        if (!daEdicao) throw new Error(`${arquivo} não tem a edição ${fixo.EDICAO}`);
+        const valores = { ...edicoes.comum, ...daEdicao, ...fixo, PLATAFORMA: plataforma };
+        // "<" escaped so no value can close the script element early.
+        return abre + JSON.stringify(valores).replace(/</g, '\\u003c') + fecha;
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const arquivo = resolve(raiz, process.env.CONFIG_EDICOES ?? 'config/sandbox.json');
+  const plataforma = process.env.PLATAFORMA ?? (mode === 'production' ? 'auto' : 'virtual');
+  const so = process.env.EDICAO;
+  const paginas = so ? PAGINAS.filter((p) => p === `index_${so}`) : PAGINAS;
+  if (so && paginas.length === 0) throw new Error(`Edição desconhecida: ${so}`);
+  const versao = (
+    JSON.parse(readFileSync(resolve(raiz, 'package.json'), 'utf8')) as { version: string }
+  ).version;
+  return {
+    root: resolve(raiz, 'brands'),
+    publicDir: resolve(raiz, 'public'),
+    base: './',
+    plugins: [
+      vue({ template: { transformAssetUrls: false } }),
+      configuracaoDasEdicoes(arquivo, plataforma),
+    ],
+    define: { 'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao) },
+    build: {
+      outDir: resolve(raiz, 'dist'),
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: {
+        input: Object.fromEntries(paginas.map((p) => [p, resolve(raiz, 'brands', `${p}.html`)])),
+      },
+    },
+    server: { port: 5173 },
+  };
+});
