@@ -30,8 +30,8 @@ export function criaBackendFalso(base = 'https://api.teste/') {
   const transporte: Transporte = (p) =>
     new Promise<RespostaCrua>((resolve) => {
       const url = new URL(p.url);
-      const semBase = p.url.startsWith(base) ? p.url.slice(base.length - 1) : url.pathname;
-      const caminho = semBase.split('?')[0].replace(/^\/\//, '/');
+      const semBase = p.url.startsWith(base) ? p.url.slice(base.length) : url.pathname;
+      const caminho = `/${semBase.split('?')[0].replace(/^\/+/, '')}`;
       const gravado: PedidoGravado = {
         ...p,
         caminho,
