@@ -60,7 +60,8 @@ export default defineConfig(({ mode }) => {
     ],
     define: { 'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao) },
     build: {
-      outDir: resolve(raiz, 'dist'),
+      // SAIDA lets parallel work build elsewhere without touching what another test run serves.
+      outDir: resolve(raiz, process.env.SAIDA ?? 'dist'),
       emptyOutDir: true,
       target: 'es2020',
       rollupOptions: {

@@ -1,0 +1,66 @@
+// Shared by the sandbox's own tests: a fresh in-memory sandbox and requests sent the way the
+// client sends them.
+import type { LightMyRequestResponse } from 'fastify';
+import { criaSandbox, tokensDasEdicoes, type OpcoesSandbox, type Sandbox } from './servidor';
+
+export const TOKEN = tokensDasEdicoes()[0];
+
+export const abreSandbox = (op: Partial<OpcoesSandbox> = {}): Promise<Sandbox> =>
+  criaSandbox({ arquivoBanco: ':memory:', ...op });
+
+export interface Resposta {
+  status: number;
+  corpo: Record<string, unknown>;
+  bruta: LightMyRequestResponse;
+}
+
+function resposta(bruta: LightMyRequestResponse): Resposta {
+  let corpo: Record<string, unknown> = {};
+  try {
+    corpo = bruta.json();
+  } catch {
+    // not JSON: tests that care read `bruta`
+  }
+  return { status: bruta.statusCode, corpo, bruta };
+}
+
+/** Requests with the client's three headers; `token: null` leaves the token out. */
+export function clienteApi(sandbox: Sandbox, token: string | null = TOKEN) {
+  const cabecalhos = (): Record<string, string> => ({
+    accept: 'application/json; charset=utf-8',
+    'content-type': 'application/json; charset=utf-8',
+    ...(token === null ? {} : { httpsbt: token }),
+  });
+  return {
+    async get(caminho: string): Promise<Resposta> {
+      return resposta(
+        await sandbox.app.inject({ method: 'GET', url: caminho, headers: cabecalhos() }),
+      );
+    },
+    async post(caminho: string, corpo?: unknown): Promise<Resposta> {
+      return resposta(
+        await sandbox.app.inject({
+          method: 'POST',
+          url: caminho,
+          headers: cabecalhos(),
+          ...(corpo === undefined ? {} : { payload: JSON.stringify(corpo) }),
+        }),
+      );
+    },
+  };
+}
+
+export type ClienteApi = ReturnType<typeof clienteApi>;
+
+/** A test-control call; a text body is sent as it is, for keys an object literal cannot hold. */
+export const controle = (sandbox: Sandbox, caminho: string, corpo: unknown) =>
+  sandbox.app.inject({
+    method: 'POST',
+    url: `/__sandbox/${caminho}`,
+    headers: { 'content-type': 'application/json' },
+    payload: typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
+  });
+
+/** A real 1×1 PNG. */
+export const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+export type Banco = Database.Database;
+
+const esquema = readFileSync(fileURLToPath(new URL('./esquema.sql', import.meta.url)), 'utf8');
+
+export function abreBanco(arquivo: string): Banco {
+  const db = new Database(arquivo);
+  db.pragma('foreign_keys = ON');
+  if (arquivo !== ':memory:') db.pragma('journal_mode = WAL');
+  db.exec(esquema);
+  return db;
+}
+
+export function leAjuste<T>(db: Banco, chave: string, padrao: T): T {
+  const linha = db.prepare('SELECT valor FROM ajustes_sandbox WHERE chave = ?').get(chave) as
+    { valor: string } | undefined;
+  return linha ? (JSON.parse(linha.valor) as T) : padrao;
+}
+
+export function gravaAjuste(db: Banco, chave: string, valor: unknown): void {
+  db.prepare(
+    'INSERT INTO ajustes_sandbox (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor',
+  ).run(chave, JSON.stringify(valor));
+}

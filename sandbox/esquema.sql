@@ -1,0 +1,73 @@
+-- Money is kept in integer cents; flags are 0/1.
+
+CREATE TABLE IF NOT EXISTS usuarios (
+  id INTEGER PRIMARY KEY,
+  usuario TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  nome TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '' COLLATE NOCASE,
+  telefone TEXT NOT NULL DEFAULT '',
+  meu_codigo TEXT NOT NULL UNIQUE,
+  imagem TEXT NOT NULL DEFAULT '',
+  validado INTEGER NOT NULL DEFAULT 0 CHECK (validado IN (0, 1)),
+  documento TEXT NOT NULL DEFAULT '',
+  documento_validado INTEGER NOT NULL DEFAULT 0 CHECK (documento_validado IN (0, 1)),
+  tipo INTEGER NOT NULL DEFAULT 1,
+  operador INTEGER NOT NULL DEFAULT 0 CHECK (operador IN (0, 1)),
+  creditos_centavos INTEGER NOT NULL DEFAULT 0 CHECK (creditos_centavos >= 0),
+  brindes_centavos INTEGER NOT NULL DEFAULT 0 CHECK (brindes_centavos >= 0),
+  pontos REAL NOT NULL DEFAULT 0,
+  pode_transferir_creditos INTEGER NOT NULL DEFAULT 0 CHECK (pode_transferir_creditos IN (0, 1)),
+  aposta_min_centavos INTEGER NOT NULL DEFAULT 200,
+  premio_maximo_centavos INTEGER NOT NULL DEFAULT 1000000,
+  multiplicador REAL NOT NULL DEFAULT 500,
+  aposta_customizada INTEGER NOT NULL DEFAULT 0 CHECK (aposta_customizada IN (0, 1)),
+  banco TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(banco)),
+  cep TEXT NOT NULL DEFAULT '',
+  endereco TEXT NOT NULL DEFAULT '',
+  endereco_numero TEXT NOT NULL DEFAULT '',
+  bairro TEXT NOT NULL DEFAULT '',
+  cidade TEXT NOT NULL DEFAULT '',
+  estado TEXT NOT NULL DEFAULT '',
+  senha_hash TEXT NOT NULL,
+  deslogado INTEGER NOT NULL DEFAULT 0 CHECK (deslogado IN (0, 1)),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- Sign-in accepts the e-mail too, so two accounts may not share one.
+CREATE UNIQUE INDEX IF NOT EXISTS usuarios_email ON usuarios (email) WHERE email <> '';
+
+CREATE TABLE IF NOT EXISTS acessos (
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id) ON DELETE CASCADE,
+  chave TEXT NOT NULL,
+  ordem INTEGER NOT NULL,
+  PRIMARY KEY (usuario_id, chave)
+);
+
+-- One record; its fields change with the operator's settings, so it is kept as JSON.
+CREATE TABLE IF NOT EXISTS parametros (
+  id INTEGER PRIMARY KEY,
+  dados TEXT NOT NULL CHECK (json_valid(dados))
+);
+
+CREATE TABLE IF NOT EXISTS versoes_app (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  versao TEXT NOT NULL,
+  forcar_atualizacao INTEGER NOT NULL DEFAULT 0 CHECK (forcar_atualizacao IN (0, 1)),
+  publicada_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS vales (
+  id INTEGER PRIMARY KEY,
+  codigo TEXT NOT NULL UNIQUE,
+  valor_centavos INTEGER NOT NULL CHECK (valor_centavos > 0),
+  gerado_por INTEGER NOT NULL REFERENCES usuarios (id),
+  usado_por INTEGER REFERENCES usuarios (id),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now')),
+  usado_em TEXT
+);
+
+-- Knobs of the sandbox itself (test control), not operator data.
+CREATE TABLE IF NOT EXISTS ajustes_sandbox (
+  chave TEXT PRIMARY KEY,
+  valor TEXT NOT NULL CHECK (json_valid(valor))
+);
