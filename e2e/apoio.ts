@@ -14,7 +14,6 @@ const PASTA_FOTOS = join(raiz, 'e2e', 'screenshots');
  */
 export const test = base.extend<{ foto: (nome: string) => Promise<void> }, { sandbox: Sandbox }>({
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, usa) => {
       const pasta = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'));
       const sandbox = await criaSandbox({
