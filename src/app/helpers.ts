@@ -5,6 +5,14 @@ import { castDate, formataMoeda, formatNumber, parseFloatPtBr } from './formatos
 import type { Http } from './http';
 import type { AppRouter } from './roteador';
 import { criaSessao, type Inatividade } from './sessao';
+import {
+  criaBusca,
+  estadoBuscaInicial,
+  type GanchosAoVivo,
+  type HelpersDaBusca,
+} from '../sports/busca';
+import { criaCarrinho, type TelaComMarcas } from '../sports/carrinho';
+import { nomeTipoCampeonato } from '../sports/tipos';
 
 /** Screens without the back-button dialog: the device's own handling stays. */
 const SEM_DIALOGO_DE_VOLTAR = ['cotacoes', 'menu', 'login'];
@@ -12,6 +20,8 @@ const SEM_DIALOGO_DE_VOLTAR = ['cotacoes', 'menu', 'login'];
 export function criaHelpers(s: Servicos, jivoDisable: () => void) {
   const inatividade: Inatividade = { minutoCorrente: 0, minutosExpiracao: 1 };
   const sessao = criaSessao(s, inatividade, jivoDisable);
+  // The shared functions reach the finished namespace through this, once it exists.
+  const proprio = {} as { atual: HelpersDaBusca };
 
   const helpers = reactive({
     ...sessao,
@@ -22,8 +32,12 @@ export function criaHelpers(s: Servicos, jivoDisable: () => void) {
     formatNumber,
     /** The installed application version, "0.0.0" until the device reports it. */
     versao: '0.0.0',
-    /** The sport whose listing is loaded; false sends the next sport screen to the backend. */
-    tipo_campeonato_carregado: false as boolean | number,
+    ...estadoBuscaInicial(),
+    ...criaBusca(s, () => proprio.atual),
+    ...criaCarrinho(s.store, s.pagina, () => sessao.usuario(), new Set<TelaComMarcas>()),
+    nomeTipoCampeonato,
+    /** The live feed opens and closes its subscription through these. */
+    ganchosAoVivo: { abre: () => {}, fecha: () => {} } as GanchosAoVivo,
     /** The screen that registered itself last, for shared functions that act on it. */
     public_scope: null as object | null,
     /** The dialog presenter for shared functions outside a screen. */
@@ -67,6 +81,7 @@ export function criaHelpers(s: Servicos, jivoDisable: () => void) {
         .catch(() => {});
     },
   });
+  proprio.atual = helpers;
   return helpers;
 }
 

@@ -31,7 +31,16 @@ export interface Pagina {
   barraAbas: { visivel: boolean };
   /** The "Ao vivo" date buttons of the sport screens. */
   aoVivo: { visivel: boolean };
-  barraCarrinho: { visivel: boolean; valorAposta: string };
+  /** The slip summary bar: the stake field and the three displays. */
+  barraCarrinho: {
+    visivel: boolean;
+    valorAposta: string;
+    indice: string;
+    retorno: string;
+    quantidade: number;
+  };
+  /** The listing progress marker. */
+  marcadorListagem: { visivel: boolean };
   rotuloSuporte: { carregando: boolean };
   /** Bumped to scroll the current screen back to the top. */
   rolarTopo: number;
@@ -43,7 +52,14 @@ export function criaPagina(): Pagina {
     abaFinalizar: { visivel: true },
     barraAbas: { visivel: true },
     aoVivo: { visivel: false },
-    barraCarrinho: { visivel: false, valorAposta: '' },
+    barraCarrinho: {
+      visivel: false,
+      valorAposta: '',
+      indice: '0.00',
+      retorno: 'R$ 0,00',
+      quantidade: 0,
+    },
+    marcadorListagem: { visivel: false },
     rotuloSuporte: { carregando: false },
     rolarTopo: 0,
   });

@@ -84,7 +84,12 @@ export function criaBackendFalso(base = 'https://api.teste/') {
       semRede: () => adiciona(() => ({})),
       /** Leaves matching requests waiting for `responde` by hand. */
       espera: () => adiciona(() => 'espera'),
-      com: (f: (p: PedidoGravado) => { status?: number; corpo?: unknown }) => adiciona(f),
+      /** Answers from the request; status 200 unless the answer names one (undefined: no network). */
+      com: (f: (p: PedidoGravado) => { status?: number; corpo?: unknown }) =>
+        adiciona((p) => {
+          const r = f(p);
+          return { status: 'status' in r ? r.status : 200, corpo: r.corpo };
+        }),
     };
   }
 
