@@ -6,6 +6,8 @@ import type { ArmazemImagens } from './imagens';
 export interface Contexto {
   db: Banco;
   imagens: ArmazemImagens;
+  /** The server's clock; the catalogue's game times follow it. */
+  agora: () => Date;
 }
 
 /**

@@ -71,3 +71,71 @@ CREATE TABLE IF NOT EXISTS ajustes_sandbox (
   chave TEXT PRIMARY KEY,
   valor TEXT NOT NULL CHECK (json_valid(valor))
 );
+
+-- Sports catalogue. A game's time is kept relative to the server's clock (`dia` 0: minutes from
+-- the start of the current hour; `dia` n: minute of the day n days ahead), so the demo data never
+-- goes stale. Odds values are texts with a decimal comma, as the wire carries them.
+CREATE TABLE IF NOT EXISTS campeonatos (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  tipo INTEGER NOT NULL,
+  ordem INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS times (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS pilotos (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  com_imagem INTEGER NOT NULL DEFAULT 1 CHECK (com_imagem IN (0, 1))
+);
+
+CREATE TABLE IF NOT EXISTS tipos_cotacao (
+  id INTEGER PRIMARY KEY,
+  descricao TEXT NOT NULL,
+  detalhe TEXT NOT NULL,
+  categorias TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS jogos (
+  id INTEGER PRIMARY KEY,
+  campeonato_id INTEGER NOT NULL REFERENCES campeonatos (id),
+  casa TEXT,
+  fora TEXT,
+  casa_time_id INTEGER REFERENCES times (id),
+  fora_time_id INTEGER REFERENCES times (id),
+  corrida TEXT,
+  dia INTEGER NOT NULL CHECK (dia >= 0),
+  minuto INTEGER NOT NULL,
+  aovivo INTEGER NOT NULL DEFAULT 0 CHECK (aovivo IN (0, 1)),
+  resultado_casa INTEGER,
+  resultado_fora INTEGER,
+  minutos_jogo INTEGER,
+  pagamento_antecipado INTEGER NOT NULL DEFAULT 0 CHECK (pagamento_antecipado IN (0, 1)),
+  link_frame_widget TEXT,
+  match_id TEXT
+);
+
+CREATE INDEX IF NOT EXISTS jogos_campeonato ON jogos (campeonato_id);
+
+-- `posicao` 0, 1, 2: the home, draw and away odds of the game's row; NULL for the further odds.
+-- `personalizada`: offered on the custom-bet list instead of the plain one. A suspended odds
+-- leaves its place in the row empty and its category group without it.
+CREATE TABLE IF NOT EXISTS cotacoes (
+  id INTEGER PRIMARY KEY,
+  jogo_id INTEGER NOT NULL REFERENCES jogos (id) ON DELETE CASCADE,
+  tipo_id INTEGER NOT NULL REFERENCES tipos_cotacao (id),
+  tipo_nome TEXT NOT NULL,
+  indice TEXT NOT NULL,
+  indice_anterior TEXT,
+  posicao INTEGER CHECK (posicao IN (0, 1, 2)),
+  personalizada INTEGER NOT NULL DEFAULT 0 CHECK (personalizada IN (0, 1)),
+  piloto_id INTEGER REFERENCES pilotos (id),
+  suspensa INTEGER NOT NULL DEFAULT 0 CHECK (suspensa IN (0, 1)),
+  ordem INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS cotacoes_jogo ON cotacoes (jogo_id);

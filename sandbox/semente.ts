@@ -1,4 +1,5 @@
 import type { Banco } from './banco';
+import { semeiaCatalogo } from './catalogo/gerador';
 import { geraHashSenha } from './senhas';
 
 /** Every access key the client knows, in tab-bar order. */
@@ -331,4 +332,5 @@ export async function semeia(db: Banco): Promise<void> {
       Number(versaoInicial.forcar_atualizacao),
     );
   }
+  semeiaCatalogo(db);
 }

@@ -7,11 +7,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { abreBanco, type Banco } from './banco';
 import { instalaCabo, type CanalAoVivo } from './cabo';
 import type { Contexto } from './contexto';
+import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
+import { rotasControleEsportes } from './rotas/esportes-controle';
+import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
@@ -30,6 +33,8 @@ export interface OpcoesSandbox {
   tokens?: string[];
   /** false: start with empty tables. */
   semeia?: boolean;
+  /** The clock game times are reckoned from; tests pass a fixed one. */
+  agora?: () => Date;
 }
 
 export interface Sandbox {
@@ -109,6 +114,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     if (op.semeia !== false) await semeia(db);
     const ctx: Contexto = {
       db,
+      agora: op.agora ?? (() => new Date()),
       imagens:
         op.arquivoBanco === ':memory:'
           ? armazemEmMemoria()
@@ -117,6 +123,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
 
     app.setErrorHandler(trataErro);
     app.addHook('onRequest', permiteOutrasOrigens);
+    instalaFalhas(app);
 
     // Outside the token check: browsers cannot add headers to a WebSocket.
     const aovivo = await instalaCabo(app);
@@ -139,7 +146,9 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       { prefix: '/api' },
     );
     rotasSite(app, ctx);
+    rotasEsportesSite(app, ctx);
     rotasControle(app, ctx);
+    rotasControleEsportes(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }

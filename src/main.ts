@@ -11,6 +11,7 @@ import { criaPagina } from './app/pagina';
 import { criaPushActionCable } from './app/push';
 import { sanitiza } from './app/sanitiza';
 import { criaDevice } from './platform/compoe';
+import { eImpressoraVirtual } from './platform/impressora-virtual';
 import { carregaScript } from './platform/chat';
 import { CHAVE_QUADRO } from './app/quadro';
 import Quadro from './templates/quadro.vue';
@@ -75,8 +76,11 @@ createApp({
       dialogos,
       pagina: c.pagina,
       chatHabilitado: settings.JIVO_HABILITADO,
+      impressoraVirtual: eImpressoraVirtual(device.impressora) ? device.impressora : null,
+      atualizaBarra: () => c.helpers.updateInfos(),
+      voltar: () => c.router.voltar(),
     }),
 })
-  .provide(CHAVE_QUADRO, { pagina: c.pagina, router: c.router })
+  .provide(CHAVE_QUADRO, { pagina: c.pagina, router: c.router, navegacao: navegacao.estado })
   .use(navegacao.vueRouter)
   .mount('#app');

@@ -59,11 +59,14 @@ describe('operator records', () => {
     expect((await controle(sandbox, 'versao', { versao: 13 })).statusCode).toBe(422);
   });
 
-  it('sets the live-games count the menu reads', async () => {
-    expect((await api.get('/api/aovivo.json')).corpo).toEqual({ total: 3 });
+  it('sets the live-games count the menu reads, and gives it back to the catalogue', async () => {
+    const doCatalogo = (await api.get('/api/aovivo.json')).corpo;
+    expect(doCatalogo).toEqual({ total: expect.any(Number) });
     await controle(sandbox, 'aovivo', { total: 0 });
     expect((await api.get('/api/aovivo.json')).corpo).toEqual({ total: 0 });
     expect((await controle(sandbox, 'aovivo', { total: -1 })).statusCode).toBe(422);
+    await controle(sandbox, 'aovivo', { total: null });
+    expect((await api.get('/api/aovivo.json')).corpo).toEqual(doCatalogo);
   });
 });
 

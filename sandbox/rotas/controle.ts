@@ -115,8 +115,9 @@ export function rotasControle(app: FastifyInstance, { db }: Contexto): void {
       controle.post('/aovivo', async (request) => {
         const corpo = falhas.objeto(request.body);
         const total = corpo.total;
-        if (!Number.isInteger(total) || (total as number) < 0)
-          falhas.recusa(422, 'total deve ser um inteiro >= 0');
+        // null gives the count back to the catalogue's games in play.
+        if (total !== null && (!Number.isInteger(total) || (total as number) < 0))
+          falhas.recusa(422, 'total deve ser um inteiro >= 0 ou null');
         gravaAjuste(db, AJUSTE_TOTAL_AOVIVO, total);
         return { total };
       });

@@ -8,6 +8,12 @@ export interface BotaoDialogo {
   acao?: () => void;
 }
 
+/** A field typed into inside a custom dialog; the dialog's button actions read `valor`. */
+export interface CampoDialogo {
+  tipo: 'password' | 'text';
+  valor: string;
+}
+
 /**
  * The dialog presenter. Every title and text is markup from the backend or the client and is
  * sanitized before it is shown; text a user typed or a device named must go in through
@@ -16,8 +22,17 @@ export interface BotaoDialogo {
 export interface Dialogs {
   alert(titulo: string, texto: string, botao?: string): Promise<void>;
   confirm(titulo: string, texto: string, cancelar: string, confirmar: string): Promise<boolean>;
-  /** Resolves when a button was tapped (after its action) or the dialog was closed. */
-  custom(titulo: string, conteudo: string, botoes: BotaoDialogo[]): Promise<void>;
+  /**
+   * Resolves when a button was tapped (after its action) or the dialog was closed; `fecha`
+   * closes it from outside, with no button's action. `campo` puts one field under the content.
+   */
+  custom(
+    titulo: string,
+    conteudo: string,
+    botoes: BotaoDialogo[],
+    fecha?: AbortSignal,
+    campo?: CampoDialogo,
+  ): Promise<void>;
   /** The device's plain system alert: one text, no title. */
   plain(texto: string): Promise<void>;
 }
@@ -39,6 +54,7 @@ export type Dialogo =
       titulo: string;
       html: string;
       botoes: BotaoDialogo[];
+      campo?: CampoDialogo;
       toca: (indice: number | null) => void;
     };
 
@@ -92,15 +108,18 @@ export function criaApresentador(
         });
       });
     },
-    custom(titulo, conteudo, botoes) {
+    custom(titulo, conteudo, botoes, fecha, campo) {
       return new Promise((resolve) => {
+        if (fecha?.aborted) return resolve();
         const id = proximo++;
+        fecha?.addEventListener('abort', () => (tira(id), resolve()), { once: true });
         fila.push({
           id,
           tipo: 'custom',
           titulo: sanitiza(titulo),
           html: sanitiza(conteudo),
           botoes,
+          campo,
           toca: (indice) => {
             tira(id);
             if (indice !== null) botoes[indice]?.acao?.();

@@ -2,9 +2,8 @@ import { reactive } from 'vue';
 import type { Servicos } from './contexto';
 import type { Dialogs } from './dialogos';
 import { castDate, formataMoeda, formatNumber, parseFloatPtBr } from './formatos';
-import type { Http } from './http';
-import type { AppRouter } from './roteador';
 import { criaSessao, type Inatividade } from './sessao';
+import { criaServicosDoAparelho, type Proprio } from './dispositivo';
 import {
   criaBusca,
   estadoBuscaInicial,
@@ -13,6 +12,7 @@ import {
 } from '../sports/busca';
 import { criaCarrinho, type TelaComMarcas } from '../sports/carrinho';
 import { nomeTipoCampeonato } from '../sports/tipos';
+import { criaImpressao } from '../coupons/impressao';
 
 /** Screens without the back-button dialog: the device's own handling stays. */
 const SEM_DIALOGO_DE_VOLTAR = ['cotacoes', 'menu', 'login'];
@@ -25,6 +25,8 @@ export function criaHelpers(s: Servicos, jivoDisable: () => void) {
 
   const helpers = reactive({
     ...sessao,
+    ...criaServicosDoAparelho(s, (): Proprio => helpers),
+    ...criaImpressao(s),
     inatividade,
     formataMoeda,
     parseFloatPtBr,
@@ -65,20 +67,6 @@ export function criaHelpers(s: Servicos, jivoDisable: () => void) {
       if (SEM_DIALOGO_DE_VOLTAR.includes(s.router.nomeAtual())) return false;
       void helpers.Voltar();
       return true;
-    },
-
-    /** After every sign-in: deep-link routes and the SIM read join here with the device services. */
-    getImei(_http: Http, _router: AppRouter): void {},
-
-    /** The version shown in the login footer; the full check lives with the device services. */
-    atualizacaoApp(_http: Http, _dialogs: Dialogs): Promise<void> {
-      return s.device.aparelho
-        .pronto()
-        .then(() => s.device.aparelho.versaoApp())
-        .then((v) => {
-          helpers.versao = v;
-        })
-        .catch(() => {});
     },
   });
   proprio.atual = helpers;

@@ -134,3 +134,28 @@ describe('support chat', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('support chat already closed', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a hide after the chat was closed ends at once, and still cancels a waiting show', () => {
+    const t = criaContextoDeTeste({ settings: { JIVO_HABILITADO: true } });
+    t.chat.aberto = true;
+    t.ctx.kalimo.jivoDisable();
+    vi.advanceTimersByTime(100);
+    expect([t.chat.aberto, t.ctx.kalimo.temChat]).toEqual([false, false]);
+
+    t.ctx.kalimo.jivoDisable(); // the next screen entry
+    vi.advanceTimersByTime(300);
+    expect(t.ctx.pagina.rotuloSuporte.carregando).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    t.chat.aberto = true; // the widget came back on its own: a show would wait for it to go
+    t.ctx.kalimo.jivoEnable();
+    vi.advanceTimersByTime(200);
+    t.ctx.kalimo.jivoDisable();
+    vi.advanceTimersByTime(100);
+    expect([t.chat.aberto, t.ctx.kalimo.temChat]).toEqual([false, false]);
+  });
+});

@@ -105,7 +105,10 @@ describe('recovery', () => {
     t.vm.verEsqueciSenha();
     t.vm.form.email = 'a@b.teste';
     await t.vm.recuperar();
-    expect(t.backend.pedidos.at(-1)?.json).toMatchObject({ login: 'digitado', email: 'a@b.teste' });
+    expect(t.backend.para('POST', '/usuarios/recuperar.json')[0].json).toMatchObject({
+      login: 'digitado',
+      email: 'a@b.teste',
+    });
     expect([t.vm.secao, t.vm.mensagem]).toEqual(['esqueciSenha', 'Enviado']);
     t.vm.verLogin();
     expect([t.vm.secao, t.vm.mensagem, t.vm.form.login]).toEqual(['login', '', 'digitado']);

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { Contexto } from './contexto';
 import { formatNumber } from './formatos';
-import { eObjeto, falhaComoTexto } from './http';
-import { enderecoWhatsApp } from './kalimo';
+import { eObjeto, falhaComoTexto, type Falha } from './http';
+import { enderecoWhatsApp, FOTO_PADRAO, novaFoto } from './kalimo';
+import { confirmaSenha } from './senha';
 import { CHAVE_CARRINHO, eUsuario, VISITANTE, type Usuario } from './usuario';
 
 const NAVEGADORES_MOVEIS = /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i;
@@ -38,6 +39,11 @@ const TELAS_DO_MENU = {
   goBingo: 'bingo',
 } as const;
 
+/** A voucher refusal: the backend's `message`, or what came back when it has none. */
+function mensagemDoVale(r: Falha): string {
+  return eObjeto(r.body) && typeof r.body.message === 'string' ? r.body.message : falhaComoTexto(r);
+}
+
 export function MenuCtrl(ctx: Contexto) {
   const { helpers, router, kalimo, pagina, load, http, settings, store, dialogs } = ctx;
 
@@ -55,6 +61,13 @@ export function MenuCtrl(ctx: Contexto) {
     painelCodigo: false,
     keySite: '',
     settings,
+    /** The voucher code being redeemed and the amount of a voucher to generate, as typed. */
+    vale: '',
+    valorVale: '',
+    usandoVale: false,
+    gerandoVale: false,
+    fotoPerfil: novaFoto(),
+    fotoDocumento: novaFoto(),
 
     get visitante(): boolean {
       return vm.usuario?.usuario === VISITANTE;
@@ -73,6 +86,12 @@ export function MenuCtrl(ctx: Contexto) {
         `Olá, estou compartilhando com você o meu código ${vm.usuario?.meu_codigo ?? ''}, ` +
         `utilize-o para fazer transferências de ${vm.rotulo_bonus.toLowerCase()}`
       );
+    },
+    get imagemPerfil(): string {
+      return vm.fotoPerfil.endereco ?? (vm.usuario?.imagem || FOTO_PADRAO.imagem);
+    },
+    get imagemDocumento(): string {
+      return vm.fotoDocumento.endereco ?? FOTO_PADRAO.documento;
     },
     img: (nome: string) => `img/${vm.keySite}/${nome}`,
 
@@ -97,7 +116,9 @@ export function MenuCtrl(ctx: Contexto) {
         () => router.limpaCache(() => router.go(tela)),
       ]),
     ) as Record<keyof typeof TELAS_DO_MENU, () => void>),
-    goApuracao: () => router.go('apuracao'),
+    async goApuracao(): Promise<void> {
+      if (await confirmaSenha(ctx, vm.usuario)) router.go('apuracao');
+    },
     goLoja: () => router.go('loja'),
     goCreditos: () => router.go('creditos'),
     goBrindes: () => router.go('brindes'),
@@ -142,6 +163,59 @@ export function MenuCtrl(ctx: Contexto) {
     sair(): void {
       helpers.sair(router);
     },
+
+    alterarImagem: () => kalimo.alterarImagem(),
+    alterarDocumento: () => kalimo.alterarDocumento(),
+
+    /** "Usar": redeems the typed voucher code. */
+    async usarCredito(): Promise<void> {
+      if (!vm.vale) return void dialogs.alert('Crédito', 'Preencha o vale', 'Fechar');
+      if (vm.usandoVale) return;
+      vm.usandoVale = true;
+      const r = await http.post('/raspadinha/usar.json', {
+        usuario_id: vm.usuario?.id,
+        codigo: vm.vale,
+      });
+      vm.usandoVale = false;
+      if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
+      void vm.carregaUsuario();
+      void dialogs.alert('Crédito', 'Crédito computado com sucesso', 'Ok');
+      vm.vale = '';
+    },
+
+    /** "Gerar": after the password re-check, creates a voucher and shares it on WhatsApp. */
+    async gerarValeCredito(): Promise<void> {
+      if (!vm.valorVale) {
+        return void dialogs.alert('Crédito', 'Preencha o valor do vale', 'Fechar');
+      }
+      if (vm.gerandoVale) return;
+      vm.gerandoVale = true;
+      try {
+        if (!(await confirmaSenha(ctx, vm.usuario))) return;
+        const confirma = await dialogs.confirm(
+          'Crédito',
+          'Confirma a criação do vale de crédito?',
+          'Cancelar',
+          'Confirmar',
+        );
+        if (!confirma) return;
+        load.start(true);
+        const r = await http.post('/raspadinha/usuario_gerar.json', {
+          usuario_id: vm.usuario?.id,
+          valor: vm.valorVale,
+        });
+        load.stop();
+        if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
+        vm.valorVale = '';
+        void vm.carregaUsuario();
+        const mensagem = typeof r.body.message === 'string' ? r.body.message : '';
+        void dialogs
+          .alert('Crédito', 'Vale crédito gerado com sucesso', 'Compartilhar')
+          .then(() => helpers.openUrl(enderecoWhatsApp({ text: mensagem })));
+      } finally {
+        vm.gerandoVale = false;
+      }
+    },
   });
 
   // Entry, in order.
@@ -156,6 +230,9 @@ export function MenuCtrl(ctx: Contexto) {
   helpers.globalPopup = dialogs;
   vm.usuario = helpers.usuario();
   helpers.tipo_campeonato_carregado = false;
+  kalimo.fotos = vm.visitante
+    ? null
+    : { tela: 'menu', imagem: vm.fotoPerfil, documento: vm.fotoDocumento };
 
   void http.get('/aovivo.json', { forma: eObjeto }).then((r) => {
     if (r.ok) vm.aovivo = Number(r.body.total) > 0;

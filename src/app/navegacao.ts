@@ -1,8 +1,11 @@
-import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
+/* eslint-disable vue/one-component-per-file -- the router wraps each screen in a component made here */
+import { defineComponent, h, nextTick, onUnmounted, reactive, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import type { Contexto } from './contexto';
 import type { AppRouter } from './roteador';
 import { ENDERECO_INICIAL, TELAS, telaPorNome, type Tela } from './telas';
+
+export const NOME_QUADRO_DE_ABAS = 'tab';
 
 /** What the frame needs to render the router: which screens the keep-alive holds. */
 export interface EstadoNavegacao {
@@ -20,7 +23,11 @@ function componenteDaTela(tela: Tela, ctx: () => Contexto, parametros: AppRouter
     return defineComponent({
       name: tela.nome,
       setup() {
-        const vm = controlador(ctx(), { ...tela.parametros, ...parametros(tela.nome) });
+        const vm = controlador(ctx(), { ...tela.parametros, ...parametros(tela.nome) }) as {
+          aoSair?: () => void;
+        };
+        // A screen that leaves the router's cache lets go of what it registered app-wide.
+        onUnmounted(() => vm.aoSair?.());
         return () => h(template.default, { vm });
       },
     });
@@ -32,10 +39,10 @@ export function criaNavegacao(
   quadroDeAbas: () => Promise<{ default: Component }>,
   telas: Tela[] = TELAS,
 ): { router: AppRouter; vueRouter: Router; estado: EstadoNavegacao } {
-  const estado = reactive<EstadoNavegacao>({
-    mantidas: telas.filter((t) => t.entrada === 'mantida').map((t) => t.nome),
-    geracao: 0,
-  });
+  const mantidas = telas.filter((t) => t.entrada === 'mantida').map((t) => t.nome);
+  // The tab frame is kept with its kept tabs, or leaving it for an odds screen would drop them.
+  if (telas.some((t) => t.aba && t.entrada === 'mantida')) mantidas.push(NOME_QUADRO_DE_ABAS);
+  const estado = reactive<EstadoNavegacao>({ mantidas, geracao: 0 });
   const parametros = new Map<string, Record<string, unknown>>();
   const lerParametros = (nome: string) => parametros.get(nome) ?? {};
 
@@ -49,7 +56,10 @@ export function criaNavegacao(
   if (abas.length) {
     rotas.push({
       path: '/tab',
-      component: quadroDeAbas,
+      component: () =>
+        quadroDeAbas().then((m) =>
+          defineComponent({ name: NOME_QUADRO_DE_ABAS, setup: () => () => h(m.default) }),
+        ),
       children: abas.map((t) => rota(t, t.endereco.replace(/^\/tab\//, ''))),
     });
   }
@@ -84,6 +94,7 @@ export function criaNavegacao(
     limpaHistorico() {
       baseDoHistorico = posicao();
     },
+    voltar: () => vueRouter.back(),
     endereco: () => vueRouter.currentRoute.value.path,
     nomeAtual: () => String(vueRouter.currentRoute.value.name ?? ''),
     parametros: lerParametros,

@@ -39,6 +39,8 @@ export interface Pagina {
     retorno: string;
     quantidade: number;
   };
+  /** The start page's back control of the odds screens. */
+  voltarHistorico: { visivel: boolean };
   /** The listing progress marker. */
   marcadorListagem: { visivel: boolean };
   rotuloSuporte: { carregando: boolean };
@@ -60,6 +62,7 @@ export function criaPagina(): Pagina {
       quantidade: 0,
     },
     marcadorListagem: { visivel: false },
+    voltarHistorico: { visivel: false },
     rotuloSuporte: { carregando: false },
     rolarTopo: 0,
   });

@@ -8,6 +8,8 @@ export interface AppRouter {
   limpaCache(continua?: () => void): void;
   /** Forget the navigation history, so back cannot return before the current screen. */
   limpaHistorico(): void;
+  /** One step back in the navigation history. */
+  voltar(): void;
   /** Address of the screen shown now. */
   endereco(): string;
   /** Name of the screen shown now. */

@@ -1,8 +1,18 @@
 import type { Aparelho } from './aparelho';
+import type { SeletorDeArquivos } from './arquivos';
+import type { Atualizador } from './atualizador';
 import type { ChatWidget } from './chat';
+import type { Reconhecedor } from './fala';
+import type { Impressora } from './impressora';
+import type { LeitorSim } from './sim';
 
 /** The device adapters one build uses, picked by the edition's configuration. */
 export interface Device {
   aparelho: Aparelho;
   chat: ChatWidget;
+  atualizador: Atualizador;
+  sim: LeitorSim;
+  fala: Reconhecedor;
+  arquivos: SeletorDeArquivos;
+  impressora: Impressora;
 }

@@ -1,3 +1,4 @@
+import { reactive, toRaw } from 'vue';
 import type { Pagina } from '../app/pagina';
 import type { Store } from '../app/store';
 import { CHAVE_CARRINHO, type Usuario } from '../app/usuario';
@@ -34,6 +35,15 @@ const TIPOS_PRINCIPAIS = [1, 2, 3];
 /** Anything that has a game: a selection or an odds record by `jogo_id`, a game by `id`. */
 type ComJogo = { jogo_id?: number; id?: number; class_active?: string; piloto?: unknown };
 const jogoDe = (r: ComJogo) => r.jogo_id ?? r.id;
+
+/**
+ * Marks are read on the plain records and written through their reactive proxies only when
+ * they change: a pass over a few hundred games then costs no proxy traps for what stays.
+ */
+function poe<T extends object, K extends keyof T>(registro: T, campo: K, valor: T[K]): void {
+  const cru = toRaw(registro);
+  if (cru[campo] !== valor) (reactive(cru) as T)[campo] = valor;
+}
 
 const placar = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : Number(v));
 
@@ -127,25 +137,31 @@ export function passeListagem(grupos: GrupoCampeonato[], carrinho: Selecao[], fo
       if (s.id !== undefined) principais.add(s.id);
     } else jogosComOutroTipo.add(s.jogo_id);
   }
-  for (const grupo of grupos) {
-    for (const g of grupo.jogos) {
+  for (const grupo of toRaw(grupos)) {
+    for (const g of toRaw(grupo).jogos) {
       let semPiloto = false;
-      for (const o of g.cotacaos ?? []) {
+      for (const o of toRaw(g).cotacaos ?? []) {
         if (!o.piloto) semPiloto = true;
-        if (o.id !== undefined && (o.piloto ? todas : principais).has(o.id)) o.class_active = ATIVO;
+        if (o.id !== undefined && (o.piloto ? todas : principais).has(o.id))
+          poe(o, 'class_active', ATIVO);
       }
-      if (semPiloto && jogosComOutroTipo.has(g.id)) g.class_active = ATIVO;
-      marcaBotoes(g, carrinho, formula1);
+      if (semPiloto && jogosComOutroTipo.has(g.id)) poe(g, 'class_active', ATIVO);
+      marcaBotoes(toRaw(g), carrinho, formula1);
     }
   }
 }
 
 function marcaBotoes(g: Jogo, carrinho: Selecao[], formula1: boolean) {
   for (const o of g.cotacaos ?? []) {
-    o.marca = formula1 ? (o.class_active ?? '') : classActive(o, false, true, carrinho);
+    const cru = toRaw(o);
+    poe(
+      cru,
+      'marca',
+      formula1 ? (cru.class_active ?? '') : classActive(cru, false, true, carrinho),
+    );
   }
-  g.marca_mais = classActive(g, false, false, carrinho);
-  g.marca_personalizar = classActive(g, true, false, carrinho);
+  poe(g, 'marca_mais', classActive(g, false, false, carrinho));
+  poe(g, 'marca_personalizar', classActive(g, true, false, carrinho));
 }
 
 /**
@@ -161,8 +177,11 @@ export function passeMudanca(telas: Iterable<TelaComMarcas>, carrinho: Selecao[]
   const lista = [...telas];
   for (const tela of lista) {
     for (const b of tela.botoesDoJogo(jogoId)) {
-      for (const o of b.cotacoes) o.marca = '';
-      if (b.jogo) b.jogo.marca_mais = b.jogo.marca_personalizar = '';
+      for (const o of b.cotacoes) poe(o, 'marca', '');
+      if (b.jogo) {
+        poe(b.jogo, 'marca_mais', '');
+        poe(b.jogo, 'marca_personalizar', '');
+      }
     }
   }
   for (const s of carrinho) {
@@ -171,7 +190,7 @@ export function passeMudanca(telas: Iterable<TelaComMarcas>, carrinho: Selecao[]
       for (const b of tela.botoesDoJogo(s.jogo_id)) {
         for (const o of b.cotacoes) {
           if (o.id === s.id && o.tipo?.id === s.tipo_id) {
-            o.marca = ATIVO;
+            poe(o, 'marca', ATIVO);
             achou = true;
           }
         }
@@ -191,8 +210,8 @@ export function passeMudancaFinal(telas: Iterable<TelaComMarcas>, carrinho: Sele
     for (const tela of lista) {
       for (const b of tela.botoesDoJogo(s.jogo_id)) {
         if (!b.jogo) continue;
-        if (mais) b.jogo.marca_mais = ATIVO;
-        if (pers) b.jogo.marca_personalizar = ATIVO;
+        if (mais) poe(b.jogo, 'marca_mais', ATIVO);
+        if (pers) poe(b.jogo, 'marca_personalizar', ATIVO);
       }
     }
   }

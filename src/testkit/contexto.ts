@@ -10,6 +10,8 @@ import type { Aparelho } from '../platform/aparelho';
 import type { ChatWidget } from '../platform/chat';
 import { criaBackendFalso } from './backend';
 import { criaDialogosGravados } from './dialogos';
+import { criaServicosFalsos } from './servicos';
+import { impressoraVirtual } from '../platform/impressora-virtual';
 
 /** A router that records where the client went; the current screen is the last one. */
 export function criaRouterFalso(inicio = 'login') {
@@ -38,6 +40,7 @@ export function criaRouterFalso(inicio = 'login') {
       continua?.();
     },
     limpaHistorico: () => void log.push('limpaHistorico'),
+    voltar: () => void log.push('voltar'),
     endereco: () => `/${atual}`,
     nomeAtual: () => atual,
     parametros: (nome) => parametros.get(nome) ?? {},
@@ -113,6 +116,8 @@ export function criaContextoDeTeste(
   const router = criaRouterFalso(op.tela);
   const aparelho = criaAparelhoFalso();
   const chat = criaChatFalso();
+  const servicos = criaServicosFalsos();
+  const impressora = impressoraVirtual();
   const ctx: Contexto = montaContexto({
     settings,
     http: criaHttp(settings, backend.transporte),
@@ -120,11 +125,11 @@ export function criaContextoDeTeste(
     dialogs: dialogos.dialogs,
     load: criaLoad(),
     router,
-    device: { aparelho, chat },
+    device: { aparelho, chat, ...servicos, impressora },
     push: pushFalso(),
     pagina: criaPagina(),
   });
-  return { ctx, backend, store, dialogos, router, aparelho, chat };
+  return { ctx, backend, store, dialogos, router, aparelho, chat, ...servicos, impressora };
 }
 
 /** Lets every pending promise continuation run. */

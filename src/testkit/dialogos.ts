@@ -1,4 +1,4 @@
-import type { BotaoDialogo, Dialogs } from '../app/dialogos';
+import type { BotaoDialogo, CampoDialogo, Dialogs } from '../app/dialogos';
 
 export type DialogoGravado =
   | { tipo: 'alert'; titulo: string; texto: string; botao: string; fecha(): void }
@@ -15,7 +15,10 @@ export type DialogoGravado =
       titulo: string;
       texto: string;
       botoes: BotaoDialogo[];
+      campo?: CampoDialogo;
       toca(rotulo: string | null): void;
+      /** Closed from outside, through the signal the caller gave. */
+      fechado: boolean;
     }
   | { tipo: 'plain'; titulo: ''; texto: string };
 
@@ -30,22 +33,26 @@ export function criaDialogosGravados() {
         (responde) =>
           void mostrados.push({ tipo: 'confirm', titulo, texto, cancelar, confirmar, responde }),
       ),
-    custom: (titulo, texto, botoes) =>
-      new Promise(
-        (resolve) =>
-          void mostrados.push({
-            tipo: 'custom',
-            titulo,
-            texto,
-            botoes,
-            toca(rotulo) {
-              const b = botoes.find((x) => x.rotulo === rotulo);
-              if (rotulo !== null && !b) throw new Error(`Não há o botão ${rotulo}`);
-              b?.acao?.();
-              resolve();
-            },
-          }),
-      ),
+    custom: (titulo, texto, botoes, fecha, campo) =>
+      new Promise((resolve) => {
+        const d: Extract<DialogoGravado, { tipo: 'custom' }> = {
+          tipo: 'custom',
+          titulo,
+          texto,
+          botoes,
+          campo,
+          fechado: fecha?.aborted === true,
+          toca(rotulo) {
+            if (d.fechado) throw new Error(`O diálogo ${titulo} já foi fechado`);
+            const b = botoes.find((x) => x.rotulo === rotulo);
+            if (rotulo !== null && !b) throw new Error(`Não há o botão ${rotulo}`);
+            b?.acao?.();
+            resolve();
+          },
+        };
+        fecha?.addEventListener('abort', () => ((d.fechado = true), resolve()), { once: true });
+        mostrados.push(d);
+      }),
     plain: async (texto) => void mostrados.push({ tipo: 'plain', titulo: '', texto }),
   };
   return {

@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const aqui = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  root: `${aqui}paginas`,
+  base: './',
+  plugins: [vue({ template: { transformAssetUrls: false } })],
+  logLevel: 'warn',
+  build: {
+    outDir: `${aqui}resultados/paginas`,
+    emptyOutDir: true,
+    rollupOptions: { input: { vue: `${aqui}paginas/vue.html`, dom: `${aqui}paginas/dom.html` } },
+  },
+});
