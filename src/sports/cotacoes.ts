@@ -5,6 +5,8 @@ import type { Usuario } from '../app/usuario';
 import { passeCotacoes, type Selecao, type TelaComMarcas } from './carrinho';
 import {
   eListaDeCategorias,
+  indiceMaior,
+  indiceMenor,
   type Cotacao,
   type GrupoCategoria,
   type Jogo,
@@ -65,12 +67,8 @@ function criaTelaCotacoes(
         `<b>${tipo?.descricao ?? ''}</b><br>${tipo?.detalhe ?? ''}`,
       );
     },
-    indiceMaior: (indice?: string, anterior?: string) =>
-      anterior !== undefined &&
-      helpers.parseFloatPtBr(indice ?? '') > helpers.parseFloatPtBr(anterior),
-    indiceMenor: (indice?: string, anterior?: string) =>
-      anterior !== undefined &&
-      helpers.parseFloatPtBr(indice ?? '') < helpers.parseFloatPtBr(anterior),
+    indiceMaior,
+    indiceMenor,
     voltar: () => router.voltar(),
     aoSair(): void {
       helpers.telasComMarcas.delete(marcas);

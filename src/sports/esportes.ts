@@ -14,6 +14,8 @@ import {
   SPORT,
   UFC,
   VOLEY,
+  indiceMaior,
+  indiceMenor,
   type Cotacao,
   type GrupoCampeonato,
   type Jogo,
@@ -151,14 +153,8 @@ function criaTelaEsporte(ctx: Contexto, e: Esporte) {
     abrirApostaPersonalizada: (g: Jogo) => router.go('cotacoes_personalizada', { jogo: g }),
     classActive: (r: Jogo | Cotacao, pers: boolean, principal: boolean) =>
       helpers.classActive(r, pers, principal, vm),
-    indiceMaior: (indice?: string, anterior?: string) =>
-      anterior !== undefined &&
-      anterior !== null &&
-      helpers.parseFloatPtBr(indice ?? '') > helpers.parseFloatPtBr(anterior),
-    indiceMenor: (indice?: string, anterior?: string) =>
-      anterior !== undefined &&
-      anterior !== null &&
-      helpers.parseFloatPtBr(indice ?? '') < helpers.parseFloatPtBr(anterior),
+    indiceMaior,
+    indiceMenor,
 
     openWhatsapp(g: GrupoCampeonato): void {
       const texto = `Olá, estou compartilhando com você este campeonato:\n${paginaDoCampeonato(g)}`;

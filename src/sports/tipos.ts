@@ -1,3 +1,4 @@
+import { parseFloatPtBr } from '../app/formatos';
 import { eObjeto } from '../app/http';
 
 export const FUTEBOL = 1;
@@ -107,3 +108,19 @@ export const eListaDeCategorias = (v: unknown): v is GrupoCategoria[] =>
 
 export const eListaDeTextos = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((x) => typeof x === 'string');
+
+const leIndice = (texto: string) => parseFloatPtBr(texto);
+
+/** Odds against their previous value: an absent previous value shows no arrow, an empty one reads as 0. */
+export function indiceMaior(indice?: string, anterior?: string | null): boolean {
+  return anterior !== undefined && anterior !== null && leIndice(indice ?? '') > leIndice(anterior);
+}
+
+export function indiceMenor(indice?: string, anterior?: string | null): boolean {
+  return anterior !== undefined && anterior !== null && leIndice(indice ?? '') < leIndice(anterior);
+}
+
+export function setaDoIndice(o: Cotacao): 'sobe' | 'desce' | '' {
+  if (indiceMaior(o.indice, o.indice_anterior)) return 'sobe';
+  return indiceMenor(o.indice, o.indice_anterior) ? 'desce' : '';
+}
