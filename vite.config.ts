@@ -58,7 +58,13 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls: false } }),
       configuracaoDasEdicoes(arquivo, plataforma),
     ],
-    define: { 'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao) },
+    define: {
+      'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao),
+      // Every component is written with `setup`: the options API is dead weight on a phone.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: {
       // SAIDA lets parallel work build elsewhere without touching what another test run serves.
       outDir: resolve(raiz, process.env.SAIDA ?? 'dist'),

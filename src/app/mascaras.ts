@@ -1,4 +1,4 @@
-import { Maskito, type MaskitoOptions } from '@maskito/core';
+import type { MaskitoOptions } from '@maskito/core';
 
 const D = /\d/;
 
@@ -7,16 +7,22 @@ export const MASCARA_TELEFONE: MaskitoOptions = {
 };
 
 const comMascara = new WeakSet<HTMLInputElement>();
+let maskito: Promise<typeof import('@maskito/core')> | null = null;
 
 /**
  * Gives the mask to every matching field that lacks it; fields that appear later (screens,
- * dialogs) are covered by the next call.
+ * dialogs) are covered by the next call. The mask library loads with the first such field, so
+ * the login start does not carry it.
  */
 export function aplicaMascara(raiz: ParentNode, seletor: string, opcoes: MaskitoOptions): void {
-  raiz.querySelectorAll<HTMLInputElement>(seletor).forEach((campo) => {
-    if (comMascara.has(campo)) return;
-    comMascara.add(campo);
-    new Maskito(campo, opcoes);
+  const novos = [...raiz.querySelectorAll<HTMLInputElement>(seletor)].filter(
+    (campo) => !comMascara.has(campo),
+  );
+  if (novos.length === 0) return;
+  for (const campo of novos) comMascara.add(campo);
+  maskito ??= import('@maskito/core');
+  void maskito.then(({ Maskito }) => {
+    for (const campo of novos) new Maskito(campo, opcoes);
   });
 }
 
