@@ -156,3 +156,22 @@ test('switching sport tabs keeps each list; the tab counts stay filled', async (
     await expect(page.locator(`[data-aba="${aba}"] .contagem`)).not.toHaveText('000');
   }
 });
+
+test('a slow page shows the listing marker and "Carregando ..." until it lands', async ({
+  page,
+  request,
+}) => {
+  await abreFutebol(page);
+  await page.locator('[data-aba="tabtodos-1"]').click();
+  await expect(jogos(page)).toHaveCount(10);
+  // Counts and pages share the path; the next two answers (count and page) come late.
+  await request.post('/__sandbox/falha', {
+    data: { caminho: '/jogos.json', espera: 1500, vezes: 2 },
+  });
+  await page.getByRole('button', { name: 'Carregar mais' }).click();
+  await expect(page.getByTestId('marcador-listagem')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Carregando ...' })).toBeVisible();
+  await expect(jogos(page)).toHaveCount(20);
+  await expect(page.getByTestId('marcador-listagem')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Carregar mais' })).toBeVisible();
+});
