@@ -9,6 +9,12 @@ export default defineConfig({
   base: './',
   plugins: [vue({ template: { transformAssetUrls: false } })],
   logLevel: 'warn',
+  // The same feature flags as the client's own build.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: `${aqui}resultados/paginas`,
     emptyOutDir: true,
