@@ -42,6 +42,9 @@ test('a selection is marked and counted; the rules replace and remove it', async
   await empate.click();
   await expect(casa).not.toHaveClass(/active/);
   await expect(empate).toHaveClass(/active/);
+  // The mark must show, not only sit in the class list: a marked button is drawn in white on colour.
+  await expect(empate).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(casa).toHaveCSS('color', 'rgb(34, 34, 34)');
   await expect(quantidade(page)).toHaveText('1');
   await foto('futebol-selecao');
   await empate.click();
@@ -61,6 +64,7 @@ test('the odds screen and a custom selection put odds on the slip', async ({ pag
   await expect(page.getByText('Tipo de Aposta')).toBeVisible();
   await linhas.last().click();
   await expect(linhas.last()).toHaveClass(/active/);
+  await expect(linhas.last()).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(quantidade(page)).toHaveText('1');
   await foto('cotacoes');
   await page.getByTestId('voltar').click();
