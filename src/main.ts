@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue';
 import { criaSettings, lerBloco } from './app/configuracao';
-import { montaContexto, type Contexto } from './app/contexto';
+import { montaContexto, type Contexto } from './contexto';
+import { TELAS } from './telas';
 import { criaApresentador } from './app/dialogos';
 import { criaHttp, transporteFetch } from './app/http';
 import { inicia, type GanchosDaPagina } from './app/inicio';
@@ -25,6 +26,7 @@ let ctx: Contexto | null = null;
 const navegacao = criaNavegacao(
   () => ctx as Contexto,
   () => import('./templates/tabs.vue'),
+  TELAS,
 );
 
 ctx = montaContexto({

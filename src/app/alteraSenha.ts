@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Contexto } from './contexto';
+import type { Contexto } from '../contexto';
 import type { Usuario } from './usuario';
 
 /** The screen's copy of the user record, with the three password fields typed into it. */

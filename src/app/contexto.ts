@@ -6,12 +6,13 @@ import type { Pagina } from './pagina';
 import type { AppRouter } from './roteador';
 import type { Store } from './store';
 import type { Device } from '../platform';
-import { criaHelpers, type Helpers } from './helpers';
-import { criaKalimo, type Kalimo } from './kalimo';
 import type { Push } from './push';
 
-/** The services every controller is built with; tests build the same with fakes. */
-export interface Contexto {
+/**
+ * The services the spine provides; every namespace part is made from these. The whole context,
+ * with the two namespaces, is composed above every subsystem (`src/contexto.ts`).
+ */
+export interface Servicos {
   settings: Settings;
   http: Http;
   store: Store;
@@ -22,16 +23,4 @@ export interface Contexto {
   push: Push;
   /** The elements the start page hosts around the screens. */
   pagina: Pagina;
-  helpers: Helpers;
-  kalimo: Kalimo;
-}
-
-/** The services from which `helpers` and `kalimo` are made. */
-export type Servicos = Omit<Contexto, 'helpers' | 'kalimo'>;
-
-export function montaContexto(servicos: Servicos): Contexto {
-  const ctx = servicos as Contexto;
-  ctx.kalimo = criaKalimo(servicos);
-  ctx.helpers = criaHelpers(servicos, () => ctx.kalimo.jivoDisable());
-  return ctx;
 }

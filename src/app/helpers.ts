@@ -1,32 +1,37 @@
-import { reactive } from 'vue';
 import type { Servicos } from './contexto';
 import type { Dialogs } from './dialogos';
 import { castDate, formataMoeda, formatNumber, parseFloatPtBr } from './formatos';
 import { criaSessao, type Inatividade } from './sessao';
 import { criaServicosDoAparelho, type Proprio } from './dispositivo';
-import {
-  criaBusca,
-  estadoBuscaInicial,
-  type GanchosAoVivo,
-  type HelpersDaBusca,
-} from '../sports/busca';
-import { criaCarrinho, type TelaComMarcas } from '../sports/carrinho';
-import { nomeTipoCampeonato } from '../sports/tipos';
-import { criaImpressao } from '../coupons/impressao';
+
+/** What the spine's part reads of the finished namespace. */
+export type ProprioDoNucleo = Proprio & { Voltar(): Promise<void> };
 
 /** Screens without the back-button dialog: the device's own handling stays. */
 const SEM_DIALOGO_DE_VOLTAR = ['cotacoes', 'menu', 'login'];
 
-export function criaHelpers(s: Servicos, jivoDisable: () => void) {
-  const inatividade: Inatividade = { minutoCorrente: 0, minutosExpiracao: 1 };
-  const sessao = criaSessao(s, inatividade, jivoDisable);
-  // The shared functions reach the finished namespace through this, once it exists.
-  const proprio = {} as { atual: HelpersDaBusca };
+/** What the spine's part of `helpers` needs from the rest of the client. */
+export interface GanchosDoNucleo {
+  jivoDisable: () => void;
+  /** Leaving a bet through the back-button dialog: the sports listing starts over. */
+  aoSairDaAposta: () => void;
+}
 
-  const helpers = reactive({
+/**
+ * The spine's part of `helpers`. The subsystems give theirs beside it, and the namespace is
+ * composed above them all; `proprio` reaches the finished namespace once it exists.
+ */
+export function criaHelpersDoNucleo(
+  s: Servicos,
+  ganchos: GanchosDoNucleo,
+  proprio: () => ProprioDoNucleo,
+) {
+  const inatividade: Inatividade = { minutoCorrente: 0, minutosExpiracao: 1 };
+  const sessao = criaSessao(s, inatividade, ganchos.jivoDisable);
+
+  const nucleo = {
     ...sessao,
-    ...criaServicosDoAparelho(s, (): Proprio => helpers),
-    ...criaImpressao(s),
+    ...criaServicosDoAparelho(s, proprio),
     inatividade,
     formataMoeda,
     parseFloatPtBr,
@@ -34,12 +39,6 @@ export function criaHelpers(s: Servicos, jivoDisable: () => void) {
     formatNumber,
     /** The installed application version, "0.0.0" until the device reports it. */
     versao: '0.0.0',
-    ...estadoBuscaInicial(),
-    ...criaBusca(s, () => proprio.atual),
-    ...criaCarrinho(s.store, s.pagina, () => sessao.usuario(), new Set<TelaComMarcas>()),
-    nomeTipoCampeonato,
-    /** The live feed opens and closes its subscription through these. */
-    ganchosAoVivo: { abre: () => {}, fecha: () => {} } as GanchosAoVivo,
     /** The screen that registered itself last, for shared functions that act on it. */
     public_scope: null as object | null,
     /** The dialog presenter for shared functions outside a screen. */
@@ -51,26 +50,25 @@ export function criaHelpers(s: Servicos, jivoDisable: () => void) {
 
     /** The back-button dialog. */
     async Voltar(): Promise<void> {
-      const sair = await helpers.globalPopup.confirm(
+      const sair = await proprio().globalPopup.confirm(
         'Cancelar',
         'Confirma sair da aposta?',
         'Fechar',
         'Sair',
       );
       if (!sair) return;
-      helpers.tipo_campeonato_carregado = false;
+      ganchos.aoSairDaAposta();
       s.router.goUrl('/menu');
     },
 
     /** Listener of the device's back button; false leaves the press to the device. */
     aoVoltar(): boolean {
       if (SEM_DIALOGO_DE_VOLTAR.includes(s.router.nomeAtual())) return false;
-      void helpers.Voltar();
+      void proprio().Voltar();
       return true;
     },
-  });
-  proprio.atual = helpers;
-  return helpers;
+  };
+  return nucleo;
 }
 
-export type Helpers = ReturnType<typeof criaHelpers>;
+export type HelpersDoNucleo = ReturnType<typeof criaHelpersDoNucleo>;

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import type { Contexto } from './contexto';
+import type { Contexto } from '../contexto';
 import { eObjeto } from './http';
 
 export const INTERVALO_TELEFONE = 2000;

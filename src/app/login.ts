@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Contexto } from './contexto';
+import type { Contexto } from '../contexto';
 import { eObjeto, falhaComoTexto } from './http';
 import { CHAVE_USUARIO, CHAVE_USUARIO_LOGIN, eUsuario } from './usuario';
 

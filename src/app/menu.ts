@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Contexto } from './contexto';
+import type { Contexto } from '../contexto';
 import { formatNumber } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
 import { enderecoWhatsApp, FOTO_PADRAO, novaFoto } from './kalimo';

@@ -1,9 +1,8 @@
 /* eslint-disable vue/one-component-per-file -- the router wraps each screen in a component made here */
 import { defineComponent, h, nextTick, onUnmounted, reactive, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
-import type { Contexto } from './contexto';
 import type { AppRouter } from './roteador';
-import { ENDERECO_INICIAL, TELAS, telaPorNome, type Tela } from './telas';
+import { ENDERECO_INICIAL, type Tela } from './telas';
 
 export const NOME_QUADRO_DE_ABAS = 'tab';
 
@@ -14,7 +13,7 @@ export interface EstadoNavegacao {
   geracao: number;
 }
 
-function componenteDaTela(tela: Tela, ctx: () => Contexto, parametros: AppRouter['parametros']) {
+function componenteDaTela<C>(tela: Tela<C>, ctx: () => C, parametros: AppRouter['parametros']) {
   return async (): Promise<Component> => {
     const [template, controlador] = await Promise.all([
       tela.carregaTemplate(),
@@ -34,10 +33,10 @@ function componenteDaTela(tela: Tela, ctx: () => Contexto, parametros: AppRouter
   };
 }
 
-export function criaNavegacao(
-  ctx: () => Contexto,
+export function criaNavegacao<C>(
+  ctx: () => C,
   quadroDeAbas: () => Promise<{ default: Component }>,
-  telas: Tela[] = TELAS,
+  telas: Tela<C>[],
 ): { router: AppRouter; vueRouter: Router; estado: EstadoNavegacao } {
   const mantidas = telas.filter((t) => t.entrada === 'mantida').map((t) => t.nome);
   // The tab frame is kept with its kept tabs, or leaving it for an odds screen would drop them.
@@ -46,7 +45,7 @@ export function criaNavegacao(
   const parametros = new Map<string, Record<string, unknown>>();
   const lerParametros = (nome: string) => parametros.get(nome) ?? {};
 
-  const rota = (t: Tela, caminho: string): RouteRecordRaw => ({
+  const rota = (t: Tela<C>, caminho: string): RouteRecordRaw => ({
     path: caminho,
     name: t.nome,
     component: componenteDaTela(t, ctx, lerParametros),
@@ -78,9 +77,9 @@ export function criaNavegacao(
 
   const router: AppRouter = {
     go(nome, p) {
-      const tela = telaPorNome(nome);
+      const tela = telas.find((t) => t.nome === nome);
       parametros.set(nome, p ?? {});
-      vai(tela && telas.includes(tela) ? tela.endereco : ENDERECO_INICIAL);
+      vai(tela ? tela.endereco : ENDERECO_INICIAL);
     },
     goUrl: (endereco) => vai(endereco),
     limpaCache(continua) {

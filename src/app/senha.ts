@@ -1,4 +1,4 @@
-import type { Contexto } from './contexto';
+import type { Contexto } from '../contexto';
 import type { CampoDialogo } from './dialogos';
 import type { Usuario } from './usuario';
 

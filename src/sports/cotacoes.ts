@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Contexto } from '../app/contexto';
+import type { Contexto } from '../contexto';
 import { falhaComoTexto } from '../app/http';
 import type { Usuario } from '../app/usuario';
 import { passeCotacoes, type Selecao, type TelaComMarcas } from './carrinho';

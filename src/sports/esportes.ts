@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import type { Contexto } from '../app/contexto';
+import type { Contexto } from '../contexto';
 import { eObjeto, type Resposta } from '../app/http';
 import { eRegistroImpressao, type RegistroImpressao } from '../coupons/impressao';
 import type { Usuario } from '../app/usuario';

@@ -1,5 +1,5 @@
 import { criaSettings, type Settings } from '../app/configuracao';
-import { montaContexto, type Contexto } from '../app/contexto';
+import { montaContexto, type Contexto } from '../contexto';
 import { criaHttp } from '../app/http';
 import { criaLoad } from '../app/load';
 import { criaPagina } from '../app/pagina';

@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import type { Servicos } from './app/contexto';
+import { criaHelpersDoNucleo } from './app/helpers';
+import { criaKalimo, type Kalimo } from './app/kalimo';
+import { criaImpressao } from './coupons/impressao';
+import { criaHelpersDeEsportes } from './sports/helpers';
+
+export type { Servicos } from './app/contexto';
+
+/**
+ * Composes the two app-wide namespaces from the spine's part and each subsystem's, above them
+ * all, so the spine never imports a subsystem.
+ */
+function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
+  const proprio = () => helpers;
+  const nucleo = criaHelpersDoNucleo(
+    s,
+    {
+      jivoDisable: () => kalimo().jivoDisable(),
+      aoSairDaAposta: () => void (helpers.tipo_campeonato_carregado = false),
+    },
+    proprio,
+  );
+  const helpers = reactive({
+    ...nucleo,
+    ...criaImpressao(s),
+    ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio),
+  });
+  return helpers;
+}
+
+export type Helpers = ReturnType<typeof criaHelpers>;
+
+/** The services every controller is built with; tests build the same with fakes. */
+export interface Contexto extends Servicos {
+  helpers: Helpers;
+  kalimo: Kalimo;
+}
+
+export function montaContexto(servicos: Servicos): Contexto {
+  const ctx = servicos as Contexto;
+  ctx.kalimo = criaKalimo(servicos);
+  ctx.helpers = criaHelpers(servicos, () => ctx.kalimo);
+  return ctx;
+}
