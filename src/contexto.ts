@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { Servicos } from './app/contexto';
 import { criaHelpersDoNucleo } from './app/helpers';
-import { criaKalimo, type Kalimo } from './app/kalimo';
+import { criaKalimo } from './app/kalimo';
 import { criaImpressao } from './coupons/impressao';
 import { criaHelpersDeEsportes } from './sports/helpers';
+import { criaHelpersDeJogos, criaKalimoDeJogos } from './games/helpers';
 
 export type { Servicos } from './app/contexto';
 
@@ -25,11 +26,19 @@ function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
     ...nucleo,
     ...criaImpressao(s),
     ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio),
+    ...criaHelpersDeJogos(s),
   });
   return helpers;
 }
 
 export type Helpers = ReturnType<typeof criaHelpers>;
+
+/** `kalimo`: the spine's part and each subsystem's, in one reactive record. */
+function criaKalimoCompleto(s: Servicos) {
+  return Object.assign(criaKalimo(s), criaKalimoDeJogos());
+}
+
+export type Kalimo = ReturnType<typeof criaKalimoCompleto>;
 
 /** The services every controller is built with; tests build the same with fakes. */
 export interface Contexto extends Servicos {
@@ -39,7 +48,7 @@ export interface Contexto extends Servicos {
 
 export function montaContexto(servicos: Servicos): Contexto {
   const ctx = servicos as Contexto;
-  ctx.kalimo = criaKalimo(servicos);
+  ctx.kalimo = criaKalimoCompleto(servicos);
   ctx.helpers = criaHelpers(servicos, () => ctx.kalimo);
   return ctx;
 }
