@@ -302,3 +302,46 @@ describe('one bet per idempotency key', () => {
     ]);
   });
 });
+
+describe('the print record of a bet', () => {
+  it('lists the selections with accents, the stake, the return and the player, with the coupon as QR', async () => {
+    const carrinho = [await escolha(1004), await escolha(2003)];
+    const { corpo } = await aposta(corpoAposta(carrinho, { jogador: 'João Conceição' }));
+    const r = await api.get(`/api/aposta/${corpo.aposta_id}/impressao.json`);
+    expect(r.status).toBe(200);
+    expect(r.corpo).toEqual({
+      impressao: expect.any(String),
+      dado_qr_code: expect.stringMatching(
+        new RegExp(`^http://localhost(:\\d+)?/site/cupom/${corpo.aposta_id}$`),
+      ),
+      fonte_size: 0,
+    });
+    const texto = r.corpo.impressao as string;
+    for (const s of carrinho) {
+      expect(texto).toContain(`${s.casa}`.slice(0, 20));
+      expect(texto).toContain(String(s.indice));
+    }
+    expect(texto).toMatch(/Valor apostado\.+R\$ 10,00/);
+    expect(texto).toMatch(/Retorno possível\.+R\$ \d+,\d{2}/);
+    expect(texto).toContain('Jogador: João Conceição');
+    expect(texto).toContain(`Aposta nº ${corpo.aposta_id}`);
+    expect(texto).toContain('Emitido em 23/12/2025 14:20');
+    expect(texto.split('\n').every((linha) => linha.length <= 32)).toBe(true);
+  });
+
+  it('prints a bet of another kind with the common part', async () => {
+    const { lastInsertRowid } = sandbox.db
+      .prepare(
+        "INSERT INTO apostas (usuario_id, tipo_aposta, valor_centavos, jogador, corpo) VALUES (1, 5, 300, 'Ana', '{}')",
+      )
+      .run();
+    const r = await api.get(`/api/aposta/${lastInsertRowid}/impressao.json`);
+    expect(r.corpo.impressao).toContain('Seninha');
+    expect(r.corpo.impressao).toMatch(/Valor apostado\.+R\$ 3,00/);
+  });
+
+  it('answers 404 with erro for a bet that does not exist', async () => {
+    const r = await api.get('/api/aposta/999999/impressao.json');
+    expect([r.status, r.corpo]).toEqual([404, { erro: expect.any(String) }]);
+  });
+});

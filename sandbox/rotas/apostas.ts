@@ -2,11 +2,20 @@
 // transaction; each kind reads its own body through its entry of PROCESSADORES.
 import type { FastifyInstance } from 'fastify';
 import { leAjuste, gravaAjuste, type Banco } from '../banco';
-import { enderecoSite, ehTipoAposta, textoSqlite, TIPOS_APOSTA } from '../apostas';
+import {
+  buscaAposta,
+  enderecoCupom,
+  enderecoSite,
+  ehTipoAposta,
+  textoSqlite,
+  TIPOS_APOSTA,
+} from '../apostas';
+import { FONTE_RECIBO } from '../catalogo/recibo';
 import { origemDe, type Contexto } from '../contexto';
 import { debitaCreditos } from '../creditos';
 import { centavosEmReais, leValorEmCentavos } from '../formatos';
 import { CAMPO_CHAVE, comIdempotencia, type RespostaGuardada } from '../idempotencia';
+import { textoReciboAposta } from '../recibo-aposta';
 import { confereSelecoes, leIndice, type ErroSelecao, type SelecaoEnviada } from '../selecoes';
 import { caminhoSeta } from '../setas';
 import { acessosDe, buscaUsuario, type LinhaUsuario } from '../usuarios';
@@ -254,5 +263,16 @@ export function rotasApostas(api: FastifyInstance, { db, agora }: Contexto): voi
       () => recusada('Esta chave de envio já foi usada com outra aposta'),
     );
     return reply.code(resposta.status).send(resposta.corpo);
+  });
+
+  const comErro = leitor('erro');
+  api.get<{ Params: { id: string } }>('/aposta/:id(^\\d+)/impressao.json', async (request) => {
+    const aposta = buscaAposta(db, comErro.id(request.params.id, 'Aposta inválida'));
+    if (!aposta) return comErro.recusa(404, 'Aposta não encontrada');
+    return {
+      impressao: textoReciboAposta(db, aposta),
+      dado_qr_code: enderecoCupom(origemDe(request), aposta.id),
+      fonte_size: FONTE_RECIBO,
+    };
   });
 }
