@@ -1,5 +1,6 @@
 import type { Banco } from './banco';
 import { semeiaCatalogo } from './catalogo/gerador';
+import { semeiaSenas } from './senas';
 import { geraHashSenha } from './senhas';
 
 /** Every access key the client knows, in tab-bar order. */
@@ -333,4 +334,5 @@ export async function semeia(db: Banco): Promise<void> {
     );
   }
   semeiaCatalogo(db);
+  semeiaSenas(db);
 }

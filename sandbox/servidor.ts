@@ -18,6 +18,8 @@ import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasSenas } from './rotas/senas';
+import { rotasControleSenas } from './rotas/senas-controle';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
@@ -141,6 +143,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
+        rotasSenas(api, ctx);
         rotasApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
@@ -153,6 +156,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasControleSenas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }
