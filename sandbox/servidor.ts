@@ -18,6 +18,7 @@ import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
@@ -113,7 +114,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db);
+    if (op.semeia !== false) await semeia(db, (op.agora ?? (() => new Date()))());
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -142,6 +143,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
         rotasApostas(api, ctx);
+        rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
