@@ -20,6 +20,7 @@ import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
 import { rotasSenas } from './rotas/senas';
 import { rotasControleSenas } from './rotas/senas-controle';
+import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
@@ -115,7 +116,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db);
+    if (op.semeia !== false) await semeia(db, (op.agora ?? (() => new Date()))());
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -145,6 +146,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasVales(api, ctx);
         rotasSenas(api, ctx);
         rotasApostas(api, ctx);
+        rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );

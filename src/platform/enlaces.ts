@@ -24,13 +24,8 @@ export function enlaceDe(endereco: string): Enlace | null {
   } catch {
     return null;
   }
-  // "app://host/CODE" parses with the code as the host in some schemes: keep it in the path.
-  const especial = ['http:', 'https:'].includes(url.protocol);
-  const caminho = especial || url.pathname.startsWith('/') ? url.pathname : `/${url.pathname}`;
-  return {
-    caminho: especial ? caminho : `/${url.host}${caminho}`.replace(/\/{2,}/g, '/'),
-    query: url.search.replace(/^\?/, ''),
-  };
+  // An app scheme's host ("kalimo://home/AB12") names the app's route, not the code.
+  return { caminho: url.pathname, query: url.search.replace(/^\?/, '') };
 }
 
 /**
