@@ -1,6 +1,7 @@
 // The number draws as the other areas read them: the contest rows, how many numbers each kind
 // has, and the seeded demo contests.
 import type { Banco } from './banco';
+import type { PreApostaDemo } from './pre-apostas';
 import { HORA_MS, instanteDoJogo, textoDataHora } from './catalogo/tempo';
 
 export interface ConfigSena {
@@ -129,3 +130,49 @@ export function linhasDaSena(corpo: Record<string, unknown>): string[] {
     );
   return linhas;
 }
+
+/** A draw pre-bet as a visitor's save stores it: the choice kept as JSON text. */
+const preAposta = (
+  concurso_id: number,
+  carrinho: string,
+  jogador: string,
+  valor: string,
+): Record<string, unknown> => ({
+  concurso_id,
+  carrinho,
+  valor,
+  indice: '0.00',
+  p_retorno: 'R$ 0,00',
+  jogador,
+  telefone: '(11)95555-4444',
+});
+
+const escolha = (marcados: number[], dezenas: number) => JSON.stringify({ marcados, dezenas });
+
+/** The draws' demo codes, one for each case a loading screen meets. */
+export const PRE_APOSTAS_SENAS: PreApostaDemo[] = [
+  {
+    codigo: 'SENA5',
+    tipo_aposta: 5,
+    papel: 'seninha 101: oito dezenas, quantidade 8, R$ 4',
+    dados: () => preAposta(101, escolha([44, 2, 19, 7, 60, 33, 11, 25], 8), 'Cliente Seninha', '4'),
+  },
+  {
+    codigo: 'QUINA4',
+    tipo_aposta: 4,
+    papel: 'quininha 201: dezenas acima de 60, quantidade 5, R$ 3',
+    dados: () => preAposta(201, escolha([61, 72, 80, 5, 66], 5), 'Cliente Quininha', '3'),
+  },
+  {
+    codigo: 'SENAFIM',
+    tipo_aposta: 5,
+    papel: 'seninha 103, já encerrada: "Código não encontrado"',
+    dados: () => preAposta(103, escolha([1, 2, 3, 4, 5, 6], 6), 'Cliente Atrasado', '2'),
+  },
+  {
+    codigo: 'SENAERRO',
+    tipo_aposta: 5,
+    papel: 'seninha 101 com escolha ilegível: só os campos',
+    dados: () => preAposta(101, '[1, 2, 3]', 'Cliente Confuso', '2'),
+  },
+];
