@@ -28,7 +28,7 @@ function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
     ...criaCupom(s),
     ...criaImpressao(s),
     ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio),
-    ...criaHelpersDeJogos(s),
+    ...criaHelpersDeJogos(s, proprio),
   });
   return helpers;
 }

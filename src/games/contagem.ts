@@ -47,7 +47,11 @@ export function faltamFaixa(prazo: string, agora: Date = new Date()): string {
  * replaces what the handle held. A screen stops its own ticker when it is left, so no ticker
  * runs on without a screen to write to.
  */
-export function criaContagens(nomeAtual: () => string) {
+type Alcas = Record<AlcaContagem, ReturnType<typeof setInterval> | undefined>;
+
+export function criaContagens(nomeAtual: () => string, proprio?: () => Alcas) {
+  // The handles live on the finished namespace; the part alone (tests) holds its own.
+  const alcas = () => proprio?.() ?? contagens;
   const donos: Record<AlcaContagem, TelaComContagem | null> = {
     intervalTimeBolao: null,
     intervalTimeAcumuladao: null,
@@ -58,9 +62,9 @@ export function criaContagens(nomeAtual: () => string) {
     faltamFaixa: (prazo: string) => faltamFaixa(prazo),
 
     iniciaContagem(alca: AlcaContagem, tela: TelaComContagem): void {
-      clearInterval(contagens[alca]);
+      clearInterval(alcas()[alca]);
       donos[alca] = tela;
-      contagens[alca] = setInterval(() => {
+      alcas()[alca] = setInterval(() => {
         if (nomeAtual() !== tela.tela) return;
         const agora = new Date();
         for (const r of tela.rotulos()) {
@@ -73,8 +77,8 @@ export function criaContagens(nomeAtual: () => string) {
     /** Stops the handle's ticker if it still is that screen's. */
     paraContagem(alca: AlcaContagem, tela: TelaComContagem): void {
       if (donos[alca] !== tela) return;
-      clearInterval(contagens[alca]);
-      contagens[alca] = undefined;
+      clearInterval(alcas()[alca]);
+      alcas()[alca] = undefined;
       donos[alca] = null;
     },
   };

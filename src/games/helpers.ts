@@ -1,10 +1,13 @@
 import type { Servicos } from '../app/contexto';
-import { criaContagens } from './contagem';
+import { criaContagens, type AlcaContagem } from './contagem';
 import { criaSena } from './sena';
 
 /** The games' part of `helpers`: the countdown tickers and their text. */
-export function criaHelpersDeJogos(s: Servicos) {
-  return criaContagens(() => s.router.nomeAtual());
+export function criaHelpersDeJogos(
+  s: Servicos,
+  proprio: () => Record<AlcaContagem, ReturnType<typeof setInterval> | undefined>,
+) {
+  return criaContagens(() => s.router.nomeAtual(), proprio);
 }
 
 /** The games' part of `kalimo`: the number board, one for the whole run. */

@@ -23,7 +23,9 @@
  *     `indice`, `p_retorno`; `usuario`, `cupom`, `codigo_pre_aposta`);
  *   - `salvaPreAposta(concurso)`: optional; false sends the visitor's submission as a bet;
  *   - `esperaAntesDeEnviar`: optional ms under the overlay before a bet is sent;
- *   - `aoSair()`: optional, when the screen is left.
+ *   - `aoSair()`: optional, when the screen is left;
+ *   - `contagem`: optional; a countdown ticker of `helpers` (its handle and the screen's labels)
+ *     that starts with every list answer and stops when the screen is left.
  * The frame's record gives the template: `lista`, `aberto`, `visitante`, `mostraBusca`,
  * `mostraCupom`, `codigoBusca`, `jogador`, `telefone`, `cupom`, `finalizarDesabilitado`, and the
  * operations `abrir`, `voltar`, `voltarMenu`, `buscar`, `buscarPreAposta`, `finalizar`.
@@ -33,6 +35,7 @@ import type { Contexto } from '../contexto';
 import { eObjeto, type Falha, type Resposta } from '../app/http';
 import { CHAVE_CUPOM, VISITANTE, type Usuario } from '../app/usuario';
 import { dialogosDeAposta, LINHAS_DIALOGOS, type LinhaDialogos } from '../coupons/dialogos-aposta';
+import type { AlcaContagem, RotuloContagem, TelaComContagem } from './contagem';
 
 /** One row of the table of game screens. */
 export interface LinhaJogo {
@@ -149,6 +152,7 @@ export interface GanchosDoJogo<C extends ConcursoBase> {
   salvaPreAposta?(concurso: C): boolean;
   esperaAntesDeEnviar?: number;
   aoSair?(): void;
+  contagem?: { alca: AlcaContagem; rotulos(): Iterable<RotuloContagem> };
 }
 
 const eConcurso = (v: unknown): v is ConcursoBase => eObjeto(v) && typeof v.id === 'number';
@@ -317,6 +321,8 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
     aoSair() {
       tela.saiu = true;
       clearTimeout(timerCupom);
+      // A ticker left running would tick for the rest of the run with nothing to write.
+      if (ganchos.contagem && contagem) helpers.paraContagem(ganchos.contagem.alca, contagem);
       ganchos.fechar?.();
       ganchos.aoSair?.();
     },
@@ -328,6 +334,9 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
     Object.defineProperties(alvo, Object.getOwnPropertyDescriptors(parte));
   const tela = reactive(alvo) as TelaDeJogo<C, E>;
   const ganchos = criaGanchos(tela);
+  const contagem: TelaComContagem | null = ganchos.contagem
+    ? { tela: linha.tela, rotulos: () => ganchos.contagem!.rotulos() }
+    : null;
 
   // Entry, in order.
   if (!helpers.usuarioDeslogado(router)) return tela;
@@ -344,6 +353,7 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
     // A list whose records have no id is as good as none: nothing could open from it.
     tela.lista = r.body.filter(eConcurso) as C[];
     ganchos.listaRecebida?.(tela.lista);
+    if (ganchos.contagem && contagem) helpers.iniciaContagem(ganchos.contagem.alca, contagem);
   });
   if (linha.buscaCodigo) {
     timerCupom = setTimeout(() => {
