@@ -5,7 +5,8 @@
  *
  * A game screen is `criaTelaDeJogo(ctx, LINHAS_JOGOS.x, proprio, ganchos)`:
  * - its row of `LINHAS_JOGOS` (screen, access key, list path, `tipo_aposta`, code search,
- *   summary bar, what a visitor's FINALIZAR does, bet path, dialogs row);
+ *   summary bar, what a visitor's FINALIZAR does, bet path, dialogs row, whether "voltar"
+ *   fetches the list again);
  * - `proprio`: the game's own state and operations, merged into the one reactive record the
  *   template gets (getters stay getters);
  * - `ganchos(vm)`: what only the game knows, given the finished record:
@@ -50,6 +51,8 @@ export interface LinhaJogo {
   preAposta: boolean;
   caminhoAposta: string;
   dialogos: LinhaDialogos;
+  /** "voltar" fetches the list again, so the next opening starts from the backend's lists. */
+  recarregaAoVoltar?: boolean;
 }
 
 export const LINHAS_JOGOS = {
@@ -85,6 +88,7 @@ export const LINHAS_JOGOS = {
     preAposta: true,
     caminhoAposta: '/usuario/rifa-aposta.json',
     dialogos: LINHAS_DIALOGOS.rifinha,
+    recarregaAoVoltar: true,
   },
   bingo: {
     tela: 'bingo',
@@ -225,6 +229,23 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
   const dialogos = dialogosDeAposta(ctx);
   const zeraInatividade = () => void (helpers.inatividade.minutoCorrente = 0);
   let timerCupom: ReturnType<typeof setTimeout> | undefined;
+  let esperandoEnvio = false;
+
+  function carregaLista(): void {
+    load.start(true);
+    void http.get(linha.caminhoLista, { forma: eLista }).then((r) => {
+      load.stop();
+      if (tela.saiu) return;
+      if (!r.ok) {
+        tela.lista = null;
+        return;
+      }
+      // A list whose records have no id is as good as none: nothing could open from it.
+      tela.lista = r.body.filter(eConcurso) as C[];
+      ganchos.listaRecebida?.(tela.lista);
+      if (ganchos.contagem && contagem) helpers.iniciaContagem(ganchos.contagem.alca, contagem);
+    });
+  }
 
   const operacoes: OperacoesMoldura<C> = {
     abrir(concurso) {
@@ -243,6 +264,7 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
     voltar() {
       ganchos.fechar?.();
       tela.aberto = null;
+      if (linha.recarregaAoVoltar) carregaLista();
     },
     voltarMenu: () => router.go('menu'),
     buscar: () => void tela.buscarPreAposta(tela.codigoBusca),
@@ -274,7 +296,7 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
     async finalizar() {
       zeraInatividade();
       const concurso = tela.aberto;
-      if (!concurso || tela.finalizarDesabilitado) return;
+      if (!concurso || tela.finalizarDesabilitado || esperandoEnvio) return;
       if (!ganchos.verificar(concurso)) return;
       const comuns = { jogador: tela.jogador, telefone: tela.telefone };
       if (tela.visitante && linha.preAposta && ganchos.salvaPreAposta?.(concurso) !== false) {
@@ -302,10 +324,14 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
         cupom: tela.cupom,
         ...(tela.codigoLembrado !== null ? { codigo_pre_aposta: tela.codigoLembrado } : {}),
       };
-      if (ganchos.esperaAntesDeEnviar) {
+      const espera = ganchos.esperaAntesDeEnviar;
+      if (espera) {
+        // The locked overlay covers the wait and the request; a tap that still gets through
+        // during the wait must not start a second bet.
+        esperandoEnvio = true;
         load.start(true);
-        await new Promise((fim) => setTimeout(fim, ganchos.esperaAntesDeEnviar));
-        load.stop();
+        await new Promise((fim) => setTimeout(fim, espera));
+        esperandoEnvio = false;
       }
       tela.finalizarDesabilitado = true;
       const r: Resposta<{ aposta_id: string | number }> = await http.post(
@@ -313,6 +339,7 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
         corpo,
         { idempotente: true, forma: comApostaId },
       );
+      if (espera) load.stop();
       tela.finalizarDesabilitado = false;
       if (r.ok) return dialogos.sucesso(linha.dialogos, r.body.aposta_id, tela.jogador);
       return dialogos.falha(linha.dialogos, r as Falha);
@@ -346,15 +373,7 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
   helpers.globalPopup = dialogs;
   void helpers.usuarioComAcesso(router, http, dialogs, linha.chaveAcesso);
   if (ganchos.entrada?.() === false) return tela;
-  load.start(true);
-  void http.get(linha.caminhoLista, { forma: eLista }).then((r) => {
-    load.stop();
-    if (!r.ok || tela.saiu) return;
-    // A list whose records have no id is as good as none: nothing could open from it.
-    tela.lista = r.body.filter(eConcurso) as C[];
-    ganchos.listaRecebida?.(tela.lista);
-    if (ganchos.contagem && contagem) helpers.iniciaContagem(ganchos.contagem.alca, contagem);
-  });
+  carregaLista();
   if (linha.buscaCodigo) {
     timerCupom = setTimeout(() => {
       const codigo = ctx.store.getItem(CHAVE_CUPOM);
