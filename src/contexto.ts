@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Servicos } from './app/contexto';
+import { criaCarrossel } from './app/carrossel';
 import { criaCupom } from './app/cupom';
 import { criaHelpersDoNucleo } from './app/helpers';
 import { criaKalimo } from './app/kalimo';
@@ -37,7 +38,7 @@ export type Helpers = ReturnType<typeof criaHelpers>;
 
 /** `kalimo`: the spine's part and each subsystem's, in one reactive record. */
 function criaKalimoCompleto(s: Servicos) {
-  return Object.assign(criaKalimo(s), criaKalimoDeJogos());
+  return Object.assign(criaKalimo(s), criaKalimoDeJogos(), criaCarrossel());
 }
 
 export type Kalimo = ReturnType<typeof criaKalimoCompleto>;
