@@ -48,6 +48,10 @@ export function AcumuladaoCtrl(ctx: Contexto) {
     keySite: settings.KEY_SITE,
     parametro: null as Record<string, unknown> | null,
     rotulos: [] as RotuloContagem[],
+    /** The countdown label of a card of the list. */
+    rotuloDe(c: Concurso): RotuloContagem | undefined {
+      return vm.rotulos[vm.lista?.indexOf(c) ?? -1];
+    },
     partidas: [] as Partida[],
     placares: [] as Placar[],
     get concursos(): Concurso[] | null {

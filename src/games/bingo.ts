@@ -31,6 +31,10 @@ export function BingoCtrl(ctx: Contexto) {
     valorTotal: '' as string,
     /** One countdown label per draw of the list, in list order. */
     rotulos: [] as RotuloContagem[],
+    /** The countdown label of a card of the list. */
+    rotuloDe(c: Bingo): RotuloContagem | undefined {
+      return vm.rotulos[vm.lista?.indexOf(c) ?? -1];
+    },
     get bingos(): Bingo[] | null {
       return vm.lista;
     },

@@ -40,6 +40,10 @@ export function BolaoCtrl(ctx: Contexto) {
     keySite: settings.KEY_SITE,
     parametro: null as Record<string, unknown> | null,
     rotulos: [] as RotuloContagem[],
+    /** The countdown label of a card of the list. */
+    rotuloDe(c: Bolao): RotuloContagem | undefined {
+      return vm.rotulos[vm.lista?.indexOf(c) ?? -1];
+    },
     /** The open pool's matches, and the choice of each row (none at first). */
     partidas: [] as Partida[],
     palpites: [] as Array<Palpite | null>,

@@ -1,7 +1,7 @@
 import type { Tela } from '../app/telas';
 import type { Contexto } from '../contexto';
 
-/** The number game screens; each is built anew on every entry. */
+/** The game screens; each is built anew on every entry. */
 export const TELAS_DE_JOGOS: Tela<Contexto>[] = [
   {
     nome: 'seninha',
@@ -20,5 +20,41 @@ export const TELAS_DE_JOGOS: Tela<Contexto>[] = [
     entrada: 'reconstruida',
     carregaTemplate: () => import('../templates/quininha.vue'),
     carregaControlador: () => import('./senas').then((m) => m.QuininhaCtrl),
+  },
+  {
+    nome: 'rifinha',
+    endereco: '/rifinha',
+    template: 'rifinha',
+    controlador: 'RifinhaCtrl',
+    entrada: 'reconstruida',
+    carregaTemplate: () => import('../templates/rifinha.vue'),
+    carregaControlador: () => import('./rifinha').then((m) => m.RifinhaCtrl),
+  },
+  {
+    nome: 'bingo',
+    endereco: '/tombola',
+    template: 'bingo',
+    controlador: 'BingoCtrl',
+    entrada: 'reconstruida',
+    carregaTemplate: () => import('../templates/bingo.vue'),
+    carregaControlador: () => import('./bingo').then((m) => m.BingoCtrl),
+  },
+  {
+    nome: 'bolao',
+    endereco: '/bolao',
+    template: 'bolao',
+    controlador: 'BolaoCtrl',
+    entrada: 'reconstruida',
+    carregaTemplate: () => import('../templates/bolao.vue'),
+    carregaControlador: () => import('./bolao').then((m) => m.BolaoCtrl),
+  },
+  {
+    nome: 'acumuladao',
+    endereco: '/acumuladao',
+    template: 'acumuladao',
+    controlador: 'AcumuladaoCtrl',
+    entrada: 'reconstruida',
+    carregaTemplate: () => import('../templates/acumuladao.vue'),
+    carregaControlador: () => import('./acumuladao').then((m) => m.AcumuladaoCtrl),
   },
 ];
