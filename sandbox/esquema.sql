@@ -196,3 +196,27 @@ CREATE TABLE IF NOT EXISTS senas (
   forma_data TEXT NOT NULL DEFAULT 'dia' CHECK (forma_data IN ('dia', 'ano')),
   configs TEXT NOT NULL CHECK (json_valid(configs))
 );
+
+-- Raffles, bingo draws, pools and score contests (`jogo` 'rifa', 'bingo', 'bolao', 'concurso').
+-- `dados` is the record as served, less its dates; a draw date or a match time is kept as the
+-- number draws keep theirs (`dia`, `minuto`, `forma_data`), and `inicio_ms`, set by the test
+-- switch, overrides the start (the draw, or the first match).
+CREATE TABLE IF NOT EXISTS rodadas (
+  jogo TEXT NOT NULL CHECK (jogo IN ('rifa', 'bingo', 'bolao', 'concurso')),
+  id INTEGER NOT NULL,
+  dados TEXT NOT NULL CHECK (json_valid(dados)),
+  inicio_ms INTEGER,
+  PRIMARY KEY (jogo, id)
+);
+
+-- The raffle numbers that are bought or reserved, and by whom. A number may be both: reserved
+-- by a visitor's pre-bet and bought by someone else. A reservation names its pre-bet code, so the
+-- bet that carries the code takes the number over.
+CREATE TABLE IF NOT EXISTS rifa_numeros (
+  rifa_id INTEGER NOT NULL,
+  numero INTEGER NOT NULL,
+  estado TEXT NOT NULL CHECK (estado IN ('comprado', 'reservado')),
+  nome TEXT NOT NULL DEFAULT '',
+  codigo_pre_aposta TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (rifa_id, numero, estado)
+);

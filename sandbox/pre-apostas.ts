@@ -7,6 +7,7 @@ import { buscaJogo, registrosDeJogos } from './catalogo/consultas';
 import { JOGOS_DE_REFERENCIA } from './catalogo/gerador';
 import { centavosEmReais } from './formatos';
 import { leIndice, NOME_DO_ESPORTE } from './selecoes';
+import { PRE_APOSTAS_RODADAS } from './rodadas';
 import { PRE_APOSTAS_SENAS } from './senas';
 
 // No 0/O or 1/I: the code is read off a phone screen and typed again.
@@ -158,13 +159,6 @@ export interface PreApostaDemo {
 }
 
 const R = JOGOS_DE_REFERENCIA;
-const jogoDoConcurso = (jogador: string) => ({
-  concurso_id: 1,
-  carrinho: '[]',
-  jogador,
-  telefone: '(11)90000-0000',
-  valor: '2,00',
-});
 const esportivo =
   (selecoes: [number, Record<string, unknown>?][], jogador = 'Maria da Conceição') =>
   (db: Banco, agoraMs: number) =>
@@ -177,7 +171,6 @@ const esportivo =
 
 /**
  * A demo code of every bet kind, and sports codes whose placing is refused with each code.
- * The number games' codes carry placeholder data until those games seed their contests.
  */
 export const PRE_APOSTAS_DEMO: PreApostaDemo[] = [
   {
@@ -186,25 +179,8 @@ export const PRE_APOSTAS_DEMO: PreApostaDemo[] = [
     papel: 'esportes: duas seleções (1004 e 2003), R$ 10',
     dados: esportivo([[100401], [200301]]),
   },
-  {
-    codigo: 'ACUMULA2',
-    tipo_aposta: TIPOS_APOSTA.acumuladao,
-    papel: 'acumuladão (concurso 1)',
-    dados: () => jogoDoConcurso('Cliente Acumuladão'),
-  },
-  {
-    codigo: 'BOLAO3',
-    tipo_aposta: TIPOS_APOSTA.bolao,
-    papel: 'bolão (concurso 1)',
-    dados: () => jogoDoConcurso('Cliente Bolão'),
-  },
+  ...PRE_APOSTAS_RODADAS,
   ...PRE_APOSTAS_SENAS,
-  {
-    codigo: 'RIFA6',
-    tipo_aposta: TIPOS_APOSTA.rifinha,
-    papel: 'rifinha (concurso 1)',
-    dados: () => jogoDoConcurso('Cliente Rifinha'),
-  },
   {
     codigo: 'ESPECIAL7',
     tipo_aposta: TIPOS_APOSTA.especiais,

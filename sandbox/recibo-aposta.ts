@@ -7,6 +7,7 @@ import { LARGURA_RECIBO, quebraLinhas } from './catalogo/recibo';
 import { textoDataHora } from './catalogo/tempo';
 import { centavosEmReais, centavosEmTexto } from './formatos';
 import { leIndice } from './selecoes';
+import { LINHAS_DAS_RODADAS } from './rodadas';
 import { linhasDaSena } from './senas';
 import { buscaUsuario } from './usuarios';
 
@@ -63,6 +64,7 @@ export const LINHAS_DO_TIPO: Partial<Record<number, (corpo: Registro) => string[
   1: linhasEsportivas,
   4: linhasDaSena,
   5: linhasDaSena,
+  ...LINHAS_DAS_RODADAS,
 };
 
 export function textoReciboAposta(db: Banco, aposta: LinhaAposta): string {

@@ -1,6 +1,7 @@
 import type { Banco } from './banco';
 import { semeiaCatalogo } from './catalogo/gerador';
 import { semeiaSenas } from './senas';
+import { semeiaRodadas } from './rodadas';
 import { semeiaPreApostas } from './pre-apostas';
 import { geraHashSenha } from './senhas';
 
@@ -177,6 +178,7 @@ const usuarios: UsuarioSemente[] = [
       'quininha',
       'rifinha',
       'seninha',
+      'bingo',
     ],
   },
   {
@@ -339,5 +341,6 @@ export async function semeia(db: Banco, agora = new Date()): Promise<void> {
   }
   semeiaCatalogo(db);
   semeiaSenas(db);
+  semeiaRodadas(db);
   semeiaPreApostas(db, agora.getTime());
 }

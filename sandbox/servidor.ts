@@ -21,6 +21,7 @@ import { rotasImagens } from './rotas/imagens';
 import { rotasSenas } from './rotas/senas';
 import { rotasControleSenas } from './rotas/senas-controle';
 import { rotasPreApostas } from './rotas/pre-apostas';
+import { rotasControleRodadas, rotasRodadas, rotasRodadasSite } from './rotas/rodadas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
@@ -147,6 +148,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasSenas(api, ctx);
         rotasApostas(api, ctx);
         rotasPreApostas(api, ctx);
+        rotasRodadas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
@@ -159,6 +161,8 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
     rotasControleSenas(app, ctx);
+    rotasRodadasSite(app, ctx);
+    rotasControleRodadas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }

@@ -7,6 +7,7 @@ import { ehTipoAposta, TIPOS_APOSTA } from '../apostas';
 import { origemDe, type Contexto } from '../contexto';
 import { CAMPO_CHAVE, comIdempotencia } from '../idempotencia';
 import { buscaPreAposta, guardaPreAposta, type PreAposta } from '../pre-apostas';
+import { reservaNumeros } from '../rodadas';
 import { leitor } from '../validacao';
 
 export const CAMINHO_PRE_APOSTAS = '/pre_apostas.json';
@@ -126,7 +127,12 @@ export function rotasPreApostas(api: FastifyInstance, { db, agora }: Contexto): 
       CAMINHO_PRE_APOSTAS,
       corpo,
       agora().getTime(),
-      () => ({ status: 200, corpo: { codigo: guardaPreAposta(db, tipo, dados) } }),
+      () => {
+        const codigo = guardaPreAposta(db, tipo, dados);
+        // A visitor's raffle pre-bet holds its numbers until a bet with its code takes them.
+        if (tipo === TIPOS_APOSTA.rifinha) reservaNumeros(db, dados, codigo);
+        return { status: 200, corpo: { codigo } };
+      },
       () => ({
         status: 422,
         corpo: { mensagem: 'Esta chave de envio já foi usada com outra pré-aposta' },
