@@ -11,6 +11,7 @@ import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
 import { rotasApostas } from './rotas/apostas';
+import { rotasControleApostas } from './rotas/apostas-controle';
 import { rotasApostasSite } from './rotas/apostas-site';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
@@ -158,6 +159,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasControleApostas(app, ctx);
     rotasControleSenas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
