@@ -249,3 +249,31 @@ test('a failed list shows the empty text; a refused access returns to the menu',
     },
   });
 });
+
+test('a bet whose answer is lost after it was placed is placed once when sent again', async ({
+  page,
+  request,
+}) => {
+  await abreJogo(page, 'SENINHA', 'agente', 'agente123');
+  await page.locator('[data-concurso="102"]').click();
+  await page.getByTestId('completar').click();
+  await expect(contador(page)).toHaveText('Dezenas selecionadas: 8');
+  await preencheRodape(page, 'Repetido', '2');
+  await request.post('/__sandbox/falha', {
+    data: { caminho: '/usuario/sena-aposta.json', status: 0, depois: true },
+  });
+  await page.getByTestId('finalizar').click();
+  await expect(dialogo(page)).toContainText('"status":0');
+  const repetidas = async () =>
+    (await apostas(request)).filter((a) => a.corpo.jogador === 'Repetido');
+  expect(await repetidas()).toHaveLength(1);
+  await dialogo(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('finalizar')).toBeEnabled();
+  // The line is back: the same tap again.
+  await request.post('/__sandbox/falha', {
+    data: { caminho: '/usuario/sena-aposta.json', vezes: 0 },
+  });
+  await page.getByTestId('finalizar').click();
+  await expect(dialogo(page)).toContainText('Aposta finalizada com sucesso');
+  expect(await repetidas()).toHaveLength(1);
+});
