@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { linkAceito } from './enderecos';
 
 /**
  * What backend and operator texts use: simple formatting, lists, tables, links, and the QR code
@@ -88,9 +89,6 @@ const CONFIGURACAO: Config = {
 /** A picture is kept only when it travels inside the markup; an address would be fetched. */
 const IMAGEM_EMBUTIDA = /^data:image\/(?:png|gif|jpe?g|webp);base64,[a-z0-9+/=\s]*$/i;
 
-/** Links open outside the client; only these schemes go there (see the outside-address opener). */
-const ENDERECO_DE_LINK = /^(?:https?:|mailto:|tel:|sms:|whatsapp:|tg:)/i;
-
 let preparado = false;
 
 function prepara(): void {
@@ -101,7 +99,7 @@ function prepara(): void {
     if (dados.attrName === 'src' && !(no.tagName === 'IMG' && IMAGEM_EMBUTIDA.test(valor))) {
       dados.keepAttr = false;
     }
-    if (dados.attrName === 'href' && !(no.tagName === 'A' && ENDERECO_DE_LINK.test(valor.trim()))) {
+    if (dados.attrName === 'href' && !(no.tagName === 'A' && linkAceito(valor))) {
       dados.keepAttr = false;
     }
   });
