@@ -164,6 +164,26 @@ describe('summary bar', () => {
     ]);
   });
 
+  // The field keeps what was typed; the return cannot be computed and shows as nothing won.
+  it.each(['abc', 'Infinity', '-', 'R$'])('a stake of %j never shows "R$ NaN"', (aposta) => {
+    const { h, barra } = monta();
+    barra.valorAposta = aposta;
+    doisJogos(h);
+    expect([barra.valorAposta, barra.indice, barra.retorno]).toEqual([
+      aposta,
+      '3.00',
+      `R$ ${formatNumber(0, 2)}`,
+    ]);
+  });
+
+  it('odds that are not a number give 0.00 and R$ 0,00, not NaN', () => {
+    const { h, barra } = monta();
+    barra.valorAposta = '10';
+    const g = jogo(1, { cotacaos: [cotacao(1, { indice: 'suspensa' })] });
+    h.addCarrinho(g, g.cotacaos![0]);
+    expect([barra.indice, barra.retorno]).toEqual(['0.00', `R$ ${formatNumber(0, 2)}`]);
+  });
+
   it.each([
     ['', 2.5, '3'],
     ['', 5, '5'],
