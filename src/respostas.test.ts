@@ -8,11 +8,14 @@ import { LoginCtrl } from './app/login';
 import { MenuCtrl } from './app/menu';
 import { JogosCtrl } from './sports/esportes';
 import { CotacoesCtrl } from './sports/cotacoes';
+import { CarrinhoCtrl } from './sports/tab-carrinho';
+import { novaSelecao } from './sports/carrinho';
 import type { PedidoGravado } from './testkit/backend';
 import Login from './templates/login.vue';
 import Menu from './templates/menu.vue';
 import TabJogos from './templates/tab-jogos.vue';
 import Cotacoes from './templates/cotacoes.vue';
+import TabCarrinho from './templates/tab-carrinho.vue';
 
 // The pull-to-refresh wrapper is the UI kit's; its stylesheet cannot load in Node.
 vi.mock('./templates/atualizavel.vue', () => ({
@@ -64,6 +67,8 @@ const ESTRANHOS: unknown[] = [
   [null],
   { a: null },
   '1,5',
+  // A slip inside a pre-bet travels as JSON text: one of entries that are no selections.
+  '[null,1,"x",{"jogo_id":"x","indice":7,"piloto":5}]',
 ];
 
 /** Every place inside a JSON value, as the path of keys that reaches it. */
@@ -180,8 +185,20 @@ function respostaCerta(p: PedidoGravado): unknown {
       return '<svg viewBox="0 0 4 4"><path d="M0 0h1v1H0z"/></svg>';
     case 'POST /raspadinha/usar.json':
       return { message: 'ok' };
+    case 'GET /pre_apostas.json':
+      return {
+        carrinho: JSON.stringify([novaSelecao(jogo(4), cotacao(2, { indice: '3,10' }))]),
+        valor: '10',
+        indice: '3.10',
+        p_retorno: 'R$ 31,00',
+        jogador: 'Zé',
+        telefone: '(11)99999-9999',
+        codigo: 'PRE1',
+      };
+    case 'POST /usuario/aposta.json':
+      return { aposta_id: 55 };
     default:
-      return {};
+      return /^GET \/jogos\/\d+\.json$/.test(chave) ? jogo(4) : {};
   }
 }
 
@@ -249,6 +266,27 @@ const COM_USUARIO = () => ({ usuario: JSON.stringify(usuario()), 'usuario-login'
 type Tela = (r: Aleatorio, erros: unknown[]) => Promise<number>;
 
 const TELAS: Record<string, Tela> = {
+  async carrinho(r, erros) {
+    const rodada = novaRodada(
+      r,
+      { ...COM_USUARIO(), carrinho: SLIP(), cupom: 'PRE1' },
+      'tab.carrinho',
+    );
+    const vm = CarrinhoCtrl(rodada.t.ctx);
+    const desmonta = monta(TabCarrinho, vm, erros);
+    // The pending code is looked up half a second after entry.
+    await rodada.pump();
+    await rodada.pump();
+    if (vm.carrinho[0]) void vm.alterarCarrinho(vm.carrinho[0]);
+    vm.jogador = 'Zé';
+    const fim = vm.finalizar();
+    await rodada.pump();
+    await Promise.race([fim, esvazia()]);
+    await nextTick();
+    desmonta();
+    travada(rodada, erros);
+    return rodada.mutadas;
+  },
   async login(r, erros) {
     const rodada = novaRodada(r, { 'usuario-login': 'agente' }, 'login');
     const vm = LoginCtrl(rodada.t.ctx);
@@ -324,6 +362,12 @@ const TELAS: Record<string, Tela> = {
   },
 };
 
+const SLIP = () =>
+  JSON.stringify([
+    novaSelecao(jogo(1), cotacao(1, { indice: '1,50' })),
+    novaSelecao(jogo(2, { aovivo: true, resultado_casa: 1 }), cotacao(7)),
+  ]);
+
 describe('answers of the wrong shape', () => {
   const naoTratadas: unknown[] = [];
   const guarda = (e: unknown) => void naoTratadas.push(e);
@@ -337,13 +381,14 @@ describe('answers of the wrong shape', () => {
     vi.useRealTimers();
   });
 
-  it(`${RESPOSTAS_MUTADAS} mutated answers across login, menu, listing and odds throw nothing`, async () => {
+  it(`${RESPOSTAS_MUTADAS} mutated answers across login, menu, listing, odds and slip throw nothing`, async () => {
     const r = aleatorio(SEMENTE);
     const erros: Array<{ tela: string; erro: unknown }> = [];
     const porTela: Record<string, number> = {};
     let mutadas = 0;
     for (let i = 0; mutadas < RESPOSTAS_MUTADAS; i++) {
-      const nome = Object.keys(TELAS)[i % 4];
+      const nomes = Object.keys(TELAS);
+      const nome = nomes[i % nomes.length];
       const daTela: unknown[] = [];
       try {
         const n = await TELAS[nome](r, daTela);

@@ -129,6 +129,22 @@ describe('selection rules', () => {
   });
 });
 
+describe('the stored slip', () => {
+  // A pre-bet's slip arrives as JSON text and is stored as it came.
+  it('leaves out entries that are no selections, and counts only the rest', () => {
+    const boa = { jogo_id: 3, id: 9, indice: '2,00', tipo_id: 1 };
+    const { h, barra, store } = monta();
+    store.setItem(
+      'carrinho',
+      JSON.stringify([null, 1, 'x', [], { jogo_id: 'x' }, { jogo_id: 4, indice: 7 }, boa]),
+    );
+    expect(h.carrinho()).toEqual([boa]);
+    barra.valorAposta = '10';
+    h.updateInfos();
+    expect([barra.quantidade, barra.indice]).toEqual([1, '2.00']);
+  });
+});
+
 describe('summary bar', () => {
   const doisJogos = (h: ReturnType<typeof monta>['h']) => {
     const a = jogo(1, { cotacaos: [cotacao(1, { indice: '1,50' })] });

@@ -233,6 +233,20 @@ export function passeCotacoes(
 }
 
 /** The stake field's leading number; "Infinity" is no stake anyone typed. */
+/**
+ * An entry the slip can hold. A loaded pre-bet brings its slip as JSON text from the backend,
+ * and an entry that is no selection would otherwise stop every screen that reads the slip.
+ */
+function eSelecao(v: unknown): v is Selecao {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const s = v as Record<string, unknown>;
+  return (
+    typeof s.jogo_id === 'number' &&
+    (s.indice === undefined || s.indice === null || typeof s.indice === 'string') &&
+    (s.piloto === undefined || s.piloto === null || typeof s.piloto === 'object')
+  );
+}
+
 const leNumero = (texto: string) => {
   const n = parseFloat(texto);
   return Number.isFinite(n) ? n : NaN;
@@ -252,7 +266,7 @@ export function criaCarrinho(
     if (texto === null) return [];
     try {
       const lista: unknown = JSON.parse(texto);
-      return Array.isArray(lista) ? (lista as Selecao[]) : [];
+      return Array.isArray(lista) ? lista.filter(eSelecao) : [];
     } catch {
       return [];
     }
