@@ -10,6 +10,8 @@ import type { Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
+import { rotasApostas } from './rotas/apostas';
+import { rotasApostasSite } from './rotas/apostas-site';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
@@ -139,6 +141,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
+        rotasApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
@@ -147,6 +150,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     );
     rotasSite(app, ctx);
     rotasEsportesSite(app, ctx);
+    rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
     if (op.dist && existsSync(op.dist)) {
