@@ -1,6 +1,7 @@
 // Runs the sandbox for people: `tsx sandbox/main.ts`, port from PORT (8100 by default).
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { EM_USO } from './rotas/cadastro';
 import { contasDemo } from './semente';
 import { criaSandbox } from './servidor';
 
@@ -39,6 +40,10 @@ for (const [edicao, arquivo] of PAGINAS_INICIAIS)
 console.log('\nContas de demonstração (usuário / senha):');
 for (const conta of contasDemo)
   console.log(`  ${`${conta.usuario} / ${conta.senha}`.padEnd(28)} ${conta.papel}`);
+console.log(
+  `\nJá em uso no cadastro: CPF ${EM_USO.cpf}, e-mail ${EM_USO.email}, login ${EM_USO.login}`,
+);
+console.log('A apuração do agente traz apostas dos últimos dias.');
 console.log('\nCtrl+C encerra.');
 
 let encerrando = false;

@@ -12,6 +12,8 @@ import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
 import { rotasApostas } from './rotas/apostas';
 import { rotasApostasSite } from './rotas/apostas-site';
+import { rotasApuracao } from './rotas/apuracao';
+import { rotasCadastro, semeiaCadastro } from './rotas/cadastro';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
@@ -21,6 +23,7 @@ import { rotasImagens } from './rotas/imagens';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
+import { semeiaApuracao } from './semente-apuracao';
 import { Recusa, textoErroFastify } from './validacao';
 
 export interface OpcoesSandbox {
@@ -113,7 +116,11 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db);
+    if (op.semeia !== false) {
+      await semeia(db);
+      semeiaCadastro(db);
+      semeiaApuracao(db, (op.agora ?? (() => new Date()))().getTime());
+    }
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -138,6 +145,8 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         });
         rotasConfiguracao(api, ctx);
         rotasConta(api, ctx);
+        rotasCadastro(api, ctx);
+        rotasApuracao(api, ctx);
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
