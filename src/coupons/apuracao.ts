@@ -58,6 +58,9 @@ export const ESPERA_DETALHES = 200;
 
 export type CampoData = 'inicio' | 'fim';
 
+/** A map read with `in`: no key of Object's prototype may answer for a day or a bet. */
+const semPrototipo = <T>() => Object.create(null) as Record<string, T>;
+
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 /** An amount as the statement shows it: sign flipped, a plain number with a decimal point. */
@@ -87,15 +90,17 @@ export function ApuracaoCtrl(ctx: Contexto) {
     /** The balance with its sign flipped, two decimals and a point. */
     saldo: '',
     /** The bets of each day shown, by the day's key; a day without an entry is collapsed. */
-    detalhesDoDia: {} as Record<string, ApostaApuracao[]>,
+    detalhesDoDia: semPrototipo<ApostaApuracao[]>(),
     /** Bets whose cancellation is running: their actions wait for it to end. */
-    emCancelamento: {} as Record<string, true>,
+    emCancelamento: semPrototipo<true>(),
     /** The date picker: which field it writes and the day it shows. */
     seletor: { aberto: false, campo: 'inicio' as CampoData, valores: [] as string[] },
 
     moeda: (v: unknown) => comoValor(v, helpers.formataMoeda),
-    aberto: (dia: DiaApuracao) => Object.hasOwn(vm.detalhesDoDia, String(dia.data)),
-    ocupada: (aposta: ApostaApuracao) => Object.hasOwn(vm.emCancelamento, String(aposta.id)),
+    rotuloApostas: (n: unknown) => (n === 1 ? '1 aposta' : `${String(n ?? 0)} apostas`),
+    // `in`, not Object.hasOwn: the view's reactivity follows `in` and not own-property reads.
+    aberto: (dia: DiaApuracao) => String(dia.data) in vm.detalhesDoDia,
+    ocupada: (aposta: ApostaApuracao) => String(aposta.id) in vm.emCancelamento,
     voltar: () => router.go('menu'),
 
     abreData(campo: CampoData): void {
@@ -136,7 +141,7 @@ export function ApuracaoCtrl(ctx: Contexto) {
       if (r.ok) {
         const b = r.body;
         vm.datas = b.datas;
-        vm.detalhesDoDia = {};
+        vm.detalhesDoDia = semPrototipo();
         vm.data_inicio = b.data_inicio === undefined ? '' : String(b.data_inicio);
         vm.data_fim = b.data_fim === undefined ? '' : String(b.data_fim);
         vm.quantidade_total = b.quantidade_total;
