@@ -11,6 +11,7 @@ import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
 import { rotasApostas } from './rotas/apostas';
+import { rotasControleApostas } from './rotas/apostas-controle';
 import { rotasApostasSite } from './rotas/apostas-site';
 import { rotasApuracao } from './rotas/apuracao';
 import { rotasCadastro, semeiaCadastro } from './rotas/cadastro';
@@ -20,6 +21,7 @@ import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
@@ -117,9 +119,10 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
     if (op.semeia !== false) {
-      await semeia(db);
+      const inicio = (op.agora ?? (() => new Date()))();
+      await semeia(db, inicio);
       semeiaCadastro(db);
-      semeiaApuracao(db, (op.agora ?? (() => new Date()))().getTime());
+      semeiaApuracao(db, inicio.getTime());
     }
     const ctx: Contexto = {
       db,
@@ -151,6 +154,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
         rotasApostas(api, ctx);
+        rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
@@ -162,6 +166,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasControleApostas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }
