@@ -68,7 +68,7 @@ test('the agent steps, completes, trims, places and prints a seninha bet, then s
   await expect(recibo).toContainText('Seninha');
   await expect(recibo).toContainText(seisMenores.join(' '));
   await foto('seninha-recibo');
-  const [aposta] = (await apostas(request)).filter((a) => a.tipo_aposta === 5);
+  const aposta = (await apostas(request)).find((a) => a.corpo.jogador === 'Maria')!;
   expect(aposta.corpo).toMatchObject({
     sena_id: 101,
     tipo_aposta: 5,
