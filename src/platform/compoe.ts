@@ -9,6 +9,7 @@ import { falaNativa, falaVirtual, falaWeb } from './fala';
 import { impressoraSobDemanda } from './impressora';
 import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
+import { tokenizadorVirtual, tokenizadorWeb } from './pagamento';
 import { simNativo, simVirtual, simWeb } from './sim';
 
 /**
@@ -18,6 +19,7 @@ import { simNativo, simVirtual, simWeb } from './sim';
 export function criaDevice(settings: Settings, janela: Window): Device {
   const chat = chatWeb(janela);
   const arquivos = arquivosWeb(janela);
+  const pagamento = tokenizadorWeb(janela, () => settings.PAGAMENTO_BIBLIOTECA);
   if (settings.PLATAFORMA === 'virtual') {
     const virtuais = {
       aparelhoVirtual: aparelhoVirtual(janela),
@@ -25,6 +27,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       simVirtual: simVirtual(),
       falaVirtual: falaVirtual(),
       impressoraVirtual: impressoraVirtual({ desenhaQr: desenhaQrCode }),
+      tokenizadorVirtual: tokenizadorVirtual(),
     };
     // Browser tests and developers drive the virtual device from the page.
     Object.assign(janela, virtuais);
@@ -36,6 +39,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       fala: virtuais.falaVirtual,
       arquivos,
       impressora: virtuais.impressoraVirtual,
+      pagamento: virtuais.tokenizadorVirtual,
     };
   }
   if (ehNativo(janela)) {
@@ -49,6 +53,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       impressora: impressoraSobDemanda(() =>
         import('./impressora-native').then((m) => m.impressoraDoShell()),
       ),
+      pagamento,
     };
   }
   return {
@@ -61,5 +66,6 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     impressora: impressoraSobDemanda(() =>
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),
+    pagamento,
   };
 }

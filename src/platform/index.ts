@@ -4,6 +4,7 @@ import type { Atualizador } from './atualizador';
 import type { ChatWidget } from './chat';
 import type { Reconhecedor } from './fala';
 import type { Impressora } from './impressora';
+import type { Tokenizador } from './pagamento';
 import type { LeitorSim } from './sim';
 
 /** The device adapters one build uses, picked by the edition's configuration. */
@@ -15,4 +16,5 @@ export interface Device {
   fala: Reconhecedor;
   arquivos: SeletorDeArquivos;
   impressora: Impressora;
+  pagamento: Tokenizador;
 }
