@@ -1,4 +1,5 @@
 import type { Banco } from './banco';
+import { semeiaCarteira } from './carteira/semente';
 import { semeiaCatalogo } from './catalogo/gerador';
 import { geraHashSenha } from './senhas';
 
@@ -333,4 +334,5 @@ export async function semeia(db: Banco): Promise<void> {
     );
   }
   semeiaCatalogo(db);
+  semeiaCarteira(db);
 }

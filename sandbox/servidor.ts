@@ -10,12 +10,15 @@ import type { Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
+import { rotasCarteira } from './rotas/carteira';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasLoja } from './rotas/loja';
+import { rotasPagamentosSite } from './rotas/pagamentos-site';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
@@ -139,6 +142,8 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
+        rotasCarteira(api, ctx);
+        rotasLoja(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
@@ -149,6 +154,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasEsportesSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasPagamentosSite(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }
