@@ -27,7 +27,17 @@ const botoes = (acao: string, pagar: string) => `
 
 const MODOS: ModoBrindes[] = ['livre', 'antecipa', 'proibido'];
 
-export function rotasPagamentosSite(app: FastifyInstance, { db }: Contexto): void {
+export function rotasPagamentosSite(raiz: FastifyInstance, ctx: Contexto): void {
+  void raiz.register(async (app) => paginas(app, ctx));
+}
+
+function paginas(app: FastifyInstance, { db }: Contexto): void {
+  // The pages' forms post as forms; their buttons say all there is to say, so the body is unread.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, _corpo, pronto) => pronto(null, {}),
+  );
   for (const [caminho, meio, titulo, pagar] of [
     ['/site/pagamento', 'paypal', 'Pagamento online', 'Pagar'],
     ['/site/boleto', 'boleto', 'Boleto bancário', 'Pagar boleto'],
