@@ -11,6 +11,9 @@ import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
 import { rotasCarteira } from './rotas/carteira';
+import { rotasApostas } from './rotas/apostas';
+import { rotasControleApostas } from './rotas/apostas-controle';
+import { rotasApostasSite } from './rotas/apostas-site';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
@@ -19,6 +22,7 @@ import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
 import { rotasLoja } from './rotas/loja';
 import { rotasPagamentosSite } from './rotas/pagamentos-site';
+import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
@@ -114,7 +118,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db);
+    if (op.semeia !== false) await semeia(db, (op.agora ?? (() => new Date()))());
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -144,6 +148,8 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasVales(api, ctx);
         rotasCarteira(api, ctx);
         rotasLoja(api, ctx);
+        rotasApostas(api, ctx);
+        rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
@@ -152,9 +158,11 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     );
     rotasSite(app, ctx);
     rotasEsportesSite(app, ctx);
+    rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
     rotasPagamentosSite(app, ctx);
+    rotasControleApostas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }

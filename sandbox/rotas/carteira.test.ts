@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { abreSandbox, clienteApi, controle, type ClienteApi } from '../apoio-testes';
 import { moveCreditos } from '../carteira/movimentos';
+import { debitaCreditos } from '../creditos';
 import type { Sandbox } from '../servidor';
 
 let sandbox: Sandbox;
@@ -34,6 +35,13 @@ describe('credit movements', () => {
     expect(moveCreditos(sandbox.db, 2, -1_000_000, 'Aposta')).toBeNull();
     expect((await usuario(2)).creditos).toBe('330,50');
     expect((await movimentos(2))[0]).toMatchObject({ valor: 10, obs: 'Prêmio de aposta' });
+  });
+
+  it('a bet debit is a movement too', async () => {
+    expect(
+      debitaCreditos(sandbox.db, { usuarioId: 2, centavos: 500, descricao: 'Aposta nº 9' }),
+    ).toBe(true);
+    expect((await movimentos(2))[0]).toMatchObject({ valor: -5, obs: 'Aposta nº 9' });
   });
 
   it('vouchers write their movements on both sides', async () => {
@@ -84,6 +92,21 @@ describe('transfers', () => {
     ]);
     const anteriores = await api.get('/api/usuarios/1/creditos/lista_usuarios_transferido.json');
     expect(anteriores.corpo).toEqual([{ nome: 'Paulo Apostador', meu_codigo: 'AP2001' }]);
+  });
+
+  // The client resends a body under its key when an answer was lost on the way back.
+  it('a resend under the same key gets the first answer and moves nothing again', async () => {
+    const corpo = { valor: '10', email: 'AP2001', chave_idempotencia: 'chave-transfer-0001' };
+    const primeira = await api.post('/api/usuarios/1/creditos/transferir_agora.json', corpo);
+    const segunda = await api.post('/api/usuarios/1/creditos/transferir_agora.json', corpo);
+    expect(segunda.corpo).toEqual(primeira.corpo);
+    expect((await usuario(2)).creditos).toBe('330,50');
+    const outra = await api.post('/api/usuarios/1/creditos/transferir_agora.json', {
+      ...corpo,
+      valor: '20',
+    });
+    expect(outra.status).toBe(422);
+    expect((await usuario(2)).creditos).toBe('330,50');
   });
 
   it.each([

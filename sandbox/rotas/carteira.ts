@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { leAjuste } from '../banco';
 import { BANCOS, OPERACOES_BANCO, SATISFACOES } from '../carteira/semente';
 import {
@@ -11,6 +11,7 @@ import { origemDe, type Contexto } from '../contexto';
 import { centavosEmTexto, leValorEmCentavos } from '../formatos';
 import { buscaUsuario, USUARIO_VISITANTE, type LinhaUsuario } from '../usuarios';
 import { leitor, Recusa, type Leitor } from '../validacao';
+import { comIdempotencia } from '../idempotencia';
 import { leParametros } from './configuracao';
 
 /** How an account's commission answers: allowed, offered early at a discount, or refused. */
@@ -25,8 +26,26 @@ export const enderecoBoleto = (origem: string, id: number) => `${origem}/site/bo
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export function rotasCarteira(api: FastifyInstance, { db }: Contexto): void {
+export function rotasCarteira(api: FastifyInstance, { db, agora }: Contexto): void {
   const falhas: Leitor = leitor('erro');
+
+  /**
+   * Runs an operation that moves money once per idempotency key: a resend after a lost answer
+   * gets the first answer and moves nothing again. Refusals are not kept; they moved nothing.
+   */
+  const umaVez = (request: FastifyRequest, reply: FastifyReply, executa: () => unknown) => {
+    const corpo = falhas.objeto(request.body);
+    const caminho = request.url.split('?')[0].replace(/\/{2,}/g, '/');
+    const r = comIdempotencia(
+      db,
+      caminho,
+      corpo,
+      agora().getTime(),
+      () => ({ status: 200, corpo: executa() }),
+      () => ({ status: 422, corpo: { erro: 'Esta chave de envio já foi usada com outro pedido' } }),
+    );
+    return reply.code(r.status).send(r.corpo);
+  };
 
   const doCaminho = (request: FastifyRequest): LinhaUsuario => {
     const { id } = request.params as { id: string };
@@ -115,7 +134,10 @@ export function rotasCarteira(api: FastifyInstance, { db }: Contexto): void {
     'INSERT INTO transferencias (de_id, para_id, saldo, valor_centavos) VALUES (?, ?, ?, ?)',
   );
 
-  api.post('/usuarios/:id(^\\d+)/creditos/transferir_agora.json', async (request) => {
+  api.post('/usuarios/:id(^\\d+)/creditos/transferir_agora.json', async (request, reply) =>
+    umaVez(request, reply, () => transfereCreditos(request)),
+  );
+  function transfereCreditos(request: FastifyRequest) {
     const de = doCaminho(request);
     const { para, centavos } = preparaTransferencia(de, falhas.objeto(request.body));
     const feito = db.transaction(() => {
@@ -127,9 +149,12 @@ export function rotasCarteira(api: FastifyInstance, { db }: Contexto): void {
     })();
     if (!feito) falhas.recusa(403, 'Saldo insuficiente para a transferência');
     return { creditos: centavosEmTexto(buscaUsuario(db, de.id)!.creditos_centavos) };
-  });
+  }
 
-  api.post('/usuarios/:id(^\\d+)/creditos/resgatar.json', async (request) => {
+  api.post('/usuarios/:id(^\\d+)/creditos/resgatar.json', async (request, reply) =>
+    umaVez(request, reply, () => resgataCreditos(request)),
+  );
+  function resgataCreditos(request: FastifyRequest) {
     const usuario = doCaminho(request);
     const corpo = falhas.objeto(request.body);
     const centavos = valorDoCorpo(corpo.valor);
@@ -180,9 +205,12 @@ export function rotasCarteira(api: FastifyInstance, { db }: Contexto): void {
     })();
     if (!feito) falhas.recusa(422, 'Valor de resgate maior do que o saldo');
     return { creditos: centavosEmTexto(buscaUsuario(db, usuario.id)!.creditos_centavos) };
-  });
+  }
 
-  api.post('/usuarios/:id(^\\d+)/creditos.json', async (request, reply) => {
+  api.post('/usuarios/:id(^\\d+)/creditos.json', async (request, reply) =>
+    umaVez(request, reply, () => deposita(request)),
+  );
+  function deposita(request: FastifyRequest) {
     const usuario = doCaminho(request);
     if (usuario.operador !== 1) falhas.recusa(403, 'Sua conta não pode comprar créditos');
     const corpo = falhas.objeto(request.body);
@@ -211,11 +239,11 @@ export function rotasCarteira(api: FastifyInstance, { db }: Contexto): void {
         'Compra de crédito por boleto',
         'boleto',
       );
-      return reply.send({ boleto_pdf: enderecoBoleto(origem, id) });
+      return { boleto_pdf: enderecoBoleto(origem, id) };
     }
     const id = registraDeposito(db, usuario.id, centavos, 'Compra de crédito por PayPal', 'paypal');
     return { redirect_url: enderecoPagamento(origem, id) };
-  });
+  }
 
   // Commission.
   api.get('/usuarios/:id(^\\d+)/brindes.json', async (request) => {
@@ -248,44 +276,47 @@ export function rotasCarteira(api: FastifyInstance, { db }: Contexto): void {
 
   api.post<{ Querystring: { antecipa?: unknown } }>(
     '/usuarios/:id(^\\d+)/resgatar_brindes.json',
-    async (request) => {
-      const usuario = doCaminho(request);
-      const modo = modoDe(usuario.id);
-      if (modo === 'proibido') falhas.recusa(403, 'Sua conta não pode resgatar comissão');
-      const saldo = usuario.brindes_centavos;
-      if (saldo < 100) falhas.recusa(403, 'Você não tem comissão para resgatar');
-      const antecipa = request.query.antecipa === 'ok';
-      if (modo === 'antecipa' && !antecipa)
-        oferta(saldo, 'O resgate de comissão é liberado no dia 5 de cada mês');
-      const valor = descontado(saldo, modo === 'antecipa');
-      db.transaction(() => {
-        moveBrindes(db, usuario.id, -saldo, 'Resgate de comissão');
-        moveCreditos(db, usuario.id, valor, 'Resgate de comissão');
-      })();
-      return { creditos: centavosEmTexto(buscaUsuario(db, usuario.id)!.creditos_centavos) };
-    },
+    async (request, reply) => umaVez(request, reply, () => resgataBrindes(request)),
   );
-
   api.post<{ Querystring: { antecipa?: unknown } }>(
     '/usuarios/:id(^\\d+)/transferir_brindes.json',
-    async (request) => {
-      const de = doCaminho(request);
-      const modo = modoDe(de.id);
-      if (modo === 'proibido') falhas.recusa(403, 'Sua conta não pode transferir comissão');
-      const { para, centavos } = preparaTransferencia(de, falhas.objeto(request.body));
-      if (centavos > de.brindes_centavos) falhas.recusa(403, 'Comissão insuficiente');
-      const antecipa = request.query.antecipa === 'ok';
-      if (modo === 'antecipa' && !antecipa)
-        oferta(centavos, 'A transferência de comissão é liberada no dia 5 de cada mês');
-      const chega = descontado(centavos, modo === 'antecipa');
-      db.transaction(() => {
-        moveBrindes(db, de.id, -centavos, `Transferência para ${para.nome}`);
-        moveBrindes(db, para.id, chega, `Transferência de ${de.nome}`);
-        registraTransferencia.run(de.id, para.id, 'brindes', centavos);
-      })();
-      return { brindes: centavosEmTexto(buscaUsuario(db, de.id)!.brindes_centavos) };
-    },
+    async (request, reply) => umaVez(request, reply, () => transfereBrindes(request)),
   );
+
+  function resgataBrindes(request: FastifyRequest) {
+    const usuario = doCaminho(request);
+    const modo = modoDe(usuario.id);
+    if (modo === 'proibido') falhas.recusa(403, 'Sua conta não pode resgatar comissão');
+    const saldo = usuario.brindes_centavos;
+    if (saldo < 100) falhas.recusa(403, 'Você não tem comissão para resgatar');
+    const antecipa = (request.query as { antecipa?: unknown }).antecipa === 'ok';
+    if (modo === 'antecipa' && !antecipa)
+      oferta(saldo, 'O resgate de comissão é liberado no dia 5 de cada mês');
+    const valor = descontado(saldo, modo === 'antecipa');
+    db.transaction(() => {
+      moveBrindes(db, usuario.id, -saldo, 'Resgate de comissão');
+      moveCreditos(db, usuario.id, valor, 'Resgate de comissão');
+    })();
+    return { creditos: centavosEmTexto(buscaUsuario(db, usuario.id)!.creditos_centavos) };
+  }
+
+  function transfereBrindes(request: FastifyRequest) {
+    const de = doCaminho(request);
+    const modo = modoDe(de.id);
+    if (modo === 'proibido') falhas.recusa(403, 'Sua conta não pode transferir comissão');
+    const { para, centavos } = preparaTransferencia(de, falhas.objeto(request.body));
+    if (centavos > de.brindes_centavos) falhas.recusa(403, 'Comissão insuficiente');
+    const antecipa = (request.query as { antecipa?: unknown }).antecipa === 'ok';
+    if (modo === 'antecipa' && !antecipa)
+      oferta(centavos, 'A transferência de comissão é liberada no dia 5 de cada mês');
+    const chega = descontado(centavos, modo === 'antecipa');
+    db.transaction(() => {
+      moveBrindes(db, de.id, -centavos, `Transferência para ${para.nome}`);
+      moveBrindes(db, para.id, chega, `Transferência de ${de.nome}`);
+      registraTransferencia.run(de.id, para.id, 'brindes', centavos);
+    })();
+    return { brindes: centavosEmTexto(buscaUsuario(db, de.id)!.brindes_centavos) };
+  }
 }
 
 /** A refusal whose body carries more than the one field. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { movePontos } from '../carteira/movimentos';
+import { comIdempotencia } from '../idempotencia';
 import type { Contexto } from '../contexto';
 import { buscaUsuario, type LinhaUsuario } from '../usuarios';
 import { leitor, type Leitor } from '../validacao';
@@ -37,7 +38,7 @@ const CAMPOS_ENDERECO = [
   ['estado', 'Informe o estado'],
 ] as const;
 
-export function rotasLoja(api: FastifyInstance, { db }: Contexto): void {
+export function rotasLoja(api: FastifyInstance, { db, agora }: Contexto): void {
   const falhas: Leitor = leitor('erro');
 
   const doCaminho = (request: FastifyRequest): LinhaUsuario => {
@@ -91,7 +92,20 @@ export function rotasLoja(api: FastifyInstance, { db }: Contexto): void {
 
   const buscaProduto = db.prepare('SELECT * FROM produtos WHERE id = ?');
 
-  api.post('/usuarios/:id(^\\d+)/resgatar-produtos.json', async (request) => {
+  // Once per idempotency key: a resent order after a lost answer gets the first answer.
+  api.post('/usuarios/:id(^\\d+)/resgatar-produtos.json', async (request, reply) => {
+    const r = comIdempotencia(
+      db,
+      request.url.split('?')[0].replace(/\/{2,}/g, '/'),
+      falhas.objeto(request.body),
+      agora().getTime(),
+      () => ({ status: 200, corpo: pede(request) }),
+      () => ({ status: 422, corpo: { erro: 'Esta chave de envio já foi usada com outro pedido' } }),
+    );
+    return reply.code(r.status).send(r.corpo);
+  });
+
+  function pede(request: FastifyRequest) {
     const usuario = doCaminho(request);
     const corpo = falhas.objeto(request.body);
     if (!Array.isArray(corpo.carrinho) || corpo.carrinho.length === 0)
@@ -134,5 +148,5 @@ export function rotasLoja(api: FastifyInstance, { db }: Contexto): void {
     })();
     if (pedidoId === null) falhas.recusa(422, 'Pontos insuficientes para este pedido');
     return { pedido_id: pedidoId, pontos: buscaUsuario(db, usuario.id)!.pontos };
-  });
+  }
 }

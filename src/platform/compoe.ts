@@ -5,11 +5,13 @@ import { arquivosWeb } from './arquivos';
 import { atualizadorNativo, atualizadorVirtual, atualizadorWeb } from './atualizador';
 import { ehNativo } from './capacitor';
 import { chatWeb } from './chat';
+import { enlacesNativos, enlacesVirtuais, enlacesWeb } from './enlaces';
 import { falaNativa, falaVirtual, falaWeb } from './fala';
 import { impressoraSobDemanda } from './impressora';
 import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
 import { tokenizadorVirtual, tokenizadorWeb } from './pagamento';
+import { partilhaNativa, partilhaVirtual, partilhaWeb } from './partilha';
 import { simNativo, simVirtual, simWeb } from './sim';
 
 /**
@@ -28,6 +30,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       falaVirtual: falaVirtual(),
       impressoraVirtual: impressoraVirtual({ desenhaQr: desenhaQrCode }),
       tokenizadorVirtual: tokenizadorVirtual(),
+      partilhaVirtual: partilhaVirtual(),
+      enlacesVirtuais: enlacesVirtuais(janela),
     };
     // Browser tests and developers drive the virtual device from the page.
     Object.assign(janela, virtuais);
@@ -40,6 +44,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       arquivos,
       impressora: virtuais.impressoraVirtual,
       pagamento: virtuais.tokenizadorVirtual,
+      partilha: virtuais.partilhaVirtual,
+      enlaces: virtuais.enlacesVirtuais,
     };
   }
   if (ehNativo(janela)) {
@@ -54,6 +60,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
         import('./impressora-native').then((m) => m.impressoraDoShell()),
       ),
       pagamento,
+      partilha: partilhaNativa(),
+      enlaces: enlacesNativos(),
     };
   }
   return {
@@ -67,5 +75,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),
     pagamento,
+    partilha: partilhaWeb(janela),
+    enlaces: enlacesWeb(janela),
   };
 }

@@ -170,9 +170,10 @@ describe('gifts screen', () => {
         'Resgate só no dia 5<br>Deseja fazer a transferência de comissão antecipado com 10% de desconto com o valor de: R$ 9,00?',
     });
     await responde(t);
+    const chave = { chave_idempotencia: expect.any(String) };
     expect(t.backend.para('POST', TRANSFERE).map((p) => [p.query, p.json])).toEqual([
-      [{}, { valor: '5', email: 'AP2001' }],
-      [{ antecipa: 'ok' }, { valor: '5', email: 'AP2001' }],
+      [{}, { valor: '5', email: 'AP2001', ...chave }],
+      [{ antecipa: 'ok' }, { valor: '5', email: 'AP2001', ...chave }],
     ]);
     expect(t.dialogos.ultimo()).toMatchObject({
       titulo: 'Resgate',

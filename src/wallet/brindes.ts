@@ -138,7 +138,7 @@ export function BrindesCtrl(ctx: Contexto) {
     const id = idDaSessao();
     const caminho = `/usuarios/${id}/resgatar_brindes.json`;
     load.start(true);
-    const r = await http.post(caminho, {});
+    const r = await http.post(caminho, {}, { idempotente: true });
     load.stop();
     const sucesso = async () => {
       router.go('creditos');
@@ -157,7 +157,11 @@ export function BrindesCtrl(ctx: Contexto) {
     );
     if (!aceita) return;
     load.start(true);
-    const antecipado = await http.post(caminho, {}, { query: { antecipa: 'ok' } });
+    const antecipado = await http.post(
+      caminho,
+      {},
+      { query: { antecipa: 'ok' }, idempotente: true },
+    );
     load.stop();
     if (antecipado.ok) return sucesso();
     if (antecipado.body === undefined) return;
@@ -197,7 +201,7 @@ export function BrindesCtrl(ctx: Contexto) {
     const caminho = `/usuarios/${id}/transferir_brindes.json`;
     const corpo = { valor: t.valor, email: t.email };
     load.start(true);
-    const r = await http.post(caminho, corpo);
+    const r = await http.post(caminho, corpo, { idempotente: true });
     load.stop();
     if (r.ok) {
       router.go('menu');
@@ -214,7 +218,10 @@ export function BrindesCtrl(ctx: Contexto) {
     );
     if (!aceita) return;
     load.start(true);
-    const antecipada = await http.post(caminho, corpo, { query: { antecipa: 'ok' } });
+    const antecipada = await http.post(caminho, corpo, {
+      query: { antecipa: 'ok' },
+      idempotente: true,
+    });
     load.stop();
     if (antecipada.ok) {
       router.go('menu');

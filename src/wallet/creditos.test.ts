@@ -81,15 +81,21 @@ describe('credits screen opening', () => {
     vi.advanceTimersByTime(500);
     expect([t.vm.vista, t.vm.transferencia.email]).toEqual(['transferencia', 'AP2001']);
     expect(t.store.getItem('transferencia')).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
+    t.store.setItem('transferencia', 'AG1002');
+    vi.advanceTimersByTime(1000);
+    expect(t.store.getItem('transferencia')).toBe('AG1002');
   });
 
   it('the check stops when the screen is left, so a later key stays for the next visit', () => {
     const t = monta();
+    const registro = t.store.getItem('usuario')!;
     t.store.removeItem('usuario');
     vi.advanceTimersByTime(1500);
     t.vm.aoSair();
-    expect(vi.getTimerCount()).toBe(0);
+    t.store.setItem('usuario', registro);
+    t.store.setItem('transferencia', 'AP2001');
+    vi.advanceTimersByTime(1500);
+    expect([t.vm.vista, t.store.getItem('transferencia')]).toEqual(['lista', 'AP2001']);
   });
 
   it('shows each movement as "R$ " and two decimals, red when negative, with its open links', async () => {
@@ -218,6 +224,7 @@ describe('credit transfer', () => {
     expect(t.backend.para('POST', '/usuarios/7/creditos/transferir_agora.json')[0].json).toEqual({
       valor: '1.000,50',
       email: 'AP2001',
+      chave_idempotencia: expect.any(String),
     });
     expect(t.dialogos.ultimo()).toMatchObject({ texto: 'Saldo transferido com sucesso' });
     expect(t.vm.vista).toBe('lista');
@@ -361,6 +368,7 @@ describe('credit withdrawal', () => {
       valor: '1',
       pix: 'ana@pix',
       nivel_satisfacao: 'Ruim',
+      chave_idempotencia: expect.any(String),
     });
     expect(t.dialogos.ultimo()).toMatchObject({
       texto: 'Solicitação de resgate efetuado com sucesso, aguarde o email de aprovação',

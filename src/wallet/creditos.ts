@@ -251,10 +251,11 @@ export function CreditosCtrl(ctx: Contexto) {
     );
     if (!sim) return;
     load.start(true);
-    const r = await http.post(`/usuarios/${id}/creditos/transferir_agora.json`, {
-      valor: t.valor,
-      email: t.email,
-    });
+    const r = await http.post(
+      `/usuarios/${id}/creditos/transferir_agora.json`,
+      { valor: t.valor, email: t.email },
+      { idempotente: true },
+    );
     load.stop();
     if (!r.ok) return dialogs.alert('Transferir', soErro(r, 'Erro ao transferir saldo'));
     vm.voltar();
@@ -282,18 +283,22 @@ export function CreditosCtrl(ctx: Contexto) {
     const id = idDaSessao();
     if (id === undefined) return void router.go('login');
     load.start(true);
-    const resposta = await http.post(`/usuarios/${id}/creditos/resgatar.json`, {
-      valor: r.valor,
-      banco: banco.banco,
-      pix: banco.pix,
-      operacao: banco.operacao,
-      agencia: banco.agencia,
-      conta_corrente: banco.conta_corrente,
-      nome: banco.nome,
-      cpf_cnpj: banco.cpf_cnpj,
-      observacao: banco.observacao,
-      nivel_satisfacao: r.satisfacao,
-    });
+    const resposta = await http.post(
+      `/usuarios/${id}/creditos/resgatar.json`,
+      {
+        valor: r.valor,
+        banco: banco.banco,
+        pix: banco.pix,
+        operacao: banco.operacao,
+        agencia: banco.agencia,
+        conta_corrente: banco.conta_corrente,
+        nome: banco.nome,
+        cpf_cnpj: banco.cpf_cnpj,
+        observacao: banco.observacao,
+        nivel_satisfacao: r.satisfacao,
+      },
+      { idempotente: true },
+    );
     load.stop();
     if (!resposta.ok) {
       return dialogs.alert(

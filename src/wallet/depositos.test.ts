@@ -83,7 +83,10 @@ describe('PayPal', () => {
     t.vm.deposito.paypal = '5,50';
     void t.vm.pagarPaypal();
     await esvazia();
-    expect(creditosPost(t)[0].json).toEqual({ credito: { valor: '5,50' } });
+    expect(creditosPost(t)[0].json).toEqual({
+      credito: { valor: '5,50' },
+      chave_idempotencia: expect.any(String),
+    });
     expect(t.aparelho.abertos).toEqual(['https://sandbox.teste/site/pagamento/3']);
     expect([t.vm.vista, t.ctx.load.estado.visivel]).toEqual(['lista', false]);
   });
@@ -190,6 +193,7 @@ describe('card', () => {
     expect(corpo.json).toEqual({
       token: expect.stringMatching(/^tok_virtual_/),
       credito: { valor: '50' },
+      chave_idempotencia: expect.any(String),
     });
     expect(corpo.corpo).not.toMatch(/4111|123"/);
     expect(t.dialogos.ultimo()).toMatchObject({ texto: 'Pagamento efetuado com sucesso' });

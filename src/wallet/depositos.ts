@@ -113,10 +113,11 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
       return dialogs.alert('Pagamento', settings.MENSAGEM_PAGAMENTO_MINIMO ?? '', 'Fechar');
     }
     load.start(true);
-    const r = await http.post(`/usuarios/${vm.usuario.id}/creditos.json`, {
-      ...corpo,
-      credito: { valor: vm.valorDeposito },
-    });
+    const r = await http.post(
+      `/usuarios/${vm.usuario.id}/creditos.json`,
+      { ...corpo, credito: { valor: vm.valorDeposito } },
+      { idempotente: true },
+    );
     load.stop();
     if (!r.ok) return falhaDoPagamento(r);
     if (cartao) {
@@ -156,9 +157,11 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
         const valor = vm.deposito.paypal;
         if (valor === '') return dialogs.alert('Pagamento', 'Digite o valor');
         load.start(true);
-        const r = await http.post(`/usuarios/${vm.usuario.id}/creditos.json`, {
-          credito: { valor },
-        });
+        const r = await http.post(
+          `/usuarios/${vm.usuario.id}/creditos.json`,
+          { credito: { valor } },
+          { idempotente: true },
+        );
         load.stop();
         if (!r.ok) return falhaDoPagamento(r);
         helpers.openUrl(texto(r.body.redirect_url));

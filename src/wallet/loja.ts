@@ -166,16 +166,20 @@ export function LojaCtrl(ctx: Contexto) {
     if (falta) return dialogs.alert('Pagamento', falta[1]);
     const id = vm.usuario?.id;
     load.start(true);
-    const r = await http.post(`/usuarios/${id}/resgatar-produtos.json`, {
-      carrinho: vm.carrinho,
-      usuario_id: id,
-      cep: e.cep,
-      endereco: e.endereco,
-      bairro: e.bairro,
-      numero: e.numero,
-      cidade: e.cidade,
-      estado: e.estado,
-    });
+    const r = await http.post(
+      `/usuarios/${id}/resgatar-produtos.json`,
+      {
+        carrinho: vm.carrinho,
+        usuario_id: id,
+        cep: e.cep,
+        endereco: e.endereco,
+        bairro: e.bairro,
+        numero: e.numero,
+        cidade: e.cidade,
+        estado: e.estado,
+      },
+      { idempotente: true },
+    );
     load.stop();
     if (!r.ok) return dialogs.alert('Resgate', erroOuErrors(r, 'Erro ao resgatar'));
     vm.carrinho.splice(0);

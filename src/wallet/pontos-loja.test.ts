@@ -196,6 +196,7 @@ describe('store', () => {
       numero: '12A',
       cidade: 'São Paulo',
       estado: 'SP',
+      chave_idempotencia: expect.any(String),
     });
     expect(t.dialogos.resumo()).toEqual([['Resgate', 'Itens resgatados com sucesso']]);
     expect([t.vm.carrinho.length, t.router.atual()]).toEqual([0, 'pontos']);
