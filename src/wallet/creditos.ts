@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import { comoTexto } from '../app/formatos';
+import { comoTexto, formatNumber } from '../app/formatos';
 import { eObjeto } from '../app/http';
 import { eUsuario, type Usuario } from '../app/usuario';
 import {
@@ -206,6 +206,7 @@ export function CreditosCtrl(ctx: Contexto) {
     },
 
     openUrl: (endereco: string) => helpers.openUrl(endereco),
+    formatNumber: (valor: number) => formatNumber(valor, 2),
 
     /** Lets go of the timers when the screen is left. */
     aoSair(): void {
