@@ -376,3 +376,76 @@ test('gifts: "Bônus", a 403 refusal and an accepted early redemption', async ({
   await expect(page.getByTestId('saldo')).toHaveText('Saldo atual: R$ 90,00');
   expect(saldo(sandbox, conta.id)).toBe(90_00);
 });
+
+// The backend moved the money but the answer never reached the phone: the second tap resends
+// the same body under the same key and gets the first answer, so nothing moves twice.
+test('a transfer whose answer was lost is sent again without moving twice', async ({
+  page,
+  sandbox,
+  foto,
+}) => {
+  const de = await criaConta(sandbox, { creditos: 100_00 });
+  const para = await criaConta(sandbox);
+  await entra(page, de.login, de.senha);
+  await abreCreditos(page);
+  await page.getByRole('button', { name: 'TRANSFERÊNCIA' }).click();
+  await page.locator('input[name="valor-transferencia"]').pressSequentially('30');
+  await page.getByPlaceholder('Digite o e-mail ou o código do usuario').fill(para.codigo);
+  await page.request.post('/__sandbox/falha', {
+    data: {
+      caminho: `/usuarios/${de.id}/creditos/transferir_agora.json`,
+      status: 0,
+      depois: true,
+    },
+  });
+  await page.getByRole('button', { name: 'Transferência' }).click();
+  await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(dialogo(page)).toContainText('Erro ao transferir saldo');
+  await expect(page.getByTestId('carregando')).toBeHidden();
+  await foto('creditos-transferencia-sem-resposta');
+  await fechaDialogo(page);
+  expect(saldo(sandbox, para.id)).toBe(30_00);
+  await expect(page.locator('input[name="valor-transferencia"]')).toHaveValue('30');
+
+  // A person taps again later than the browser's own resend, which the lost line also meets.
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Transferência' }).click();
+  await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(dialogo(page)).toContainText('Saldo transferido com sucesso');
+  await fechaDialogo(page);
+  await expect(page.getByTestId('saldo')).toHaveText('Saldo atual: R$ 70,00');
+  expect([saldo(sandbox, de.id), saldo(sandbox, para.id)]).toEqual([70_00, 30_00]);
+});
+
+test('gifts: a refusal without a body leaves no dialog, one that is not JSON shows what came', async ({
+  page,
+  sandbox,
+}) => {
+  const conta = await criaConta(sandbox, { tipo: 3, brindes: 20_00 });
+  const caminho = `/usuarios/${conta.id}/resgatar_brindes.json`;
+  await entra(page, conta.login, conta.senha);
+  await page.getByRole('button', { name: /Comissão:/ }).click();
+  await page.request.post('/__sandbox/falha', { data: { caminho, status: 0 } });
+  await page.getByRole('button', { name: 'RESGATAR' }).click();
+  await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(dialogo(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'RESGATAR' })).toBeEnabled();
+
+  await page.request.post('/__sandbox/falha', {
+    data: { caminho, status: 502, corpo: '<html>Bad gateway</html>' },
+  });
+  await page.getByRole('button', { name: 'RESGATAR' }).click();
+  await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(dialogo(page)).toContainText('"status":502');
+  await expect(dialogo(page).getByRole('button')).toHaveCount(1);
+  await fechaDialogo(page);
+  expect(
+    (
+      sandbox.db
+        .prepare('SELECT brindes_centavos AS b FROM usuarios WHERE id = ?')
+        .get(conta.id) as {
+        b: number;
+      }
+    ).b,
+  ).toBe(20_00);
+});
