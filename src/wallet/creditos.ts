@@ -324,7 +324,7 @@ export function CreditosCtrl(ctx: Contexto) {
   void http.get('/parametros/1.json', { query: { usuario_id: id } }).then((r) => {
     if (!r.ok || !eObjeto(r.body)) return;
     vm.parametros = {
-      desabilita_cartao: r.body.desabilita_cartao === true,
+      desabilita_cartao: [true, 1, 'true'].includes(r.body.desabilita_cartao as never),
       texto_sem_cartao: texto(r.body.texto_sem_cartao),
       telefone_atendimento: texto(r.body.telefone_atendimento),
     };
