@@ -3,6 +3,7 @@ import type { Servicos } from './app/contexto';
 import { criaHelpersDoNucleo } from './app/helpers';
 import { criaKalimo, type Kalimo } from './app/kalimo';
 import { criaImpressao } from './coupons/impressao';
+import { criaKalimoDeEsportes, type KalimoDeEsportes } from './sports/aovivo';
 import { criaHelpersDeEsportes } from './sports/helpers';
 
 export type { Servicos } from './app/contexto';
@@ -11,7 +12,7 @@ export type { Servicos } from './app/contexto';
  * Composes the two app-wide namespaces from the spine's part and each subsystem's, above them
  * all, so the spine never imports a subsystem.
  */
-function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
+function criaHelpers(s: Servicos, kalimo: () => KalimoCompleto) {
   const proprio = () => helpers;
   const nucleo = criaHelpersDoNucleo(
     s,
@@ -24,22 +25,25 @@ function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
   const helpers = reactive({
     ...nucleo,
     ...criaImpressao(s),
-    ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio),
+    ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio, kalimo),
   });
   return helpers;
 }
 
 export type Helpers = ReturnType<typeof criaHelpers>;
 
+/** `kalimo`: the spine's part and each subsystem's. */
+export type KalimoCompleto = Kalimo & KalimoDeEsportes;
+
 /** The services every controller is built with; tests build the same with fakes. */
 export interface Contexto extends Servicos {
   helpers: Helpers;
-  kalimo: Kalimo;
+  kalimo: KalimoCompleto;
 }
 
 export function montaContexto(servicos: Servicos): Contexto {
   const ctx = servicos as Contexto;
-  ctx.kalimo = criaKalimo(servicos);
+  ctx.kalimo = Object.assign(criaKalimo(servicos), criaKalimoDeEsportes());
   ctx.helpers = criaHelpers(servicos, () => ctx.kalimo);
   return ctx;
 }
