@@ -6,10 +6,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { abreBanco, type Banco } from './banco';
 import { instalaCabo, type CanalAoVivo } from './cabo';
-import type { Contexto } from './contexto';
+import { origemDe, type Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
+import { rotasControleAoVivo } from './rotas/aovivo-controle';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
@@ -19,6 +20,7 @@ import { rotasImagens } from './rotas/imagens';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
+import { criaSimulador, type Simulador } from './simulador';
 import { Recusa, textoErroFastify } from './validacao';
 
 export interface OpcoesSandbox {
@@ -35,6 +37,8 @@ export interface OpcoesSandbox {
   semeia?: boolean;
   /** The clock game times are reckoned from; tests pass a fixed one. */
   agora?: () => Date;
+  /** The live simulator steps by itself (people's sandbox); tests step it by hand. */
+  simulador?: { ligado?: boolean; intervaloMs?: number };
 }
 
 export interface Sandbox {
@@ -42,6 +46,7 @@ export interface Sandbox {
   app: FastifyInstance;
   db: Banco;
   aovivo: CanalAoVivo;
+  simulador: Simulador;
   fechar(): Promise<void>;
 }
 
@@ -126,7 +131,14 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     instalaFalhas(app);
 
     // Outside the token check: browsers cannot add headers to a WebSocket.
-    const aovivo = await instalaCabo(app);
+    const aovivo = await instalaCabo(app, { origemDe });
+    const simulador = criaSimulador({
+      db,
+      agora: ctx.agora,
+      canal: aovivo,
+      intervaloMs: op.simulador?.intervaloMs,
+    });
+    app.addHook('onClose', async () => simulador.fecha());
 
     await app.register(
       async (api) => {
@@ -149,6 +161,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasEsportesSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasControleAoVivo(app, { canal: aovivo, simulador });
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }
@@ -158,14 +171,18 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     const endereco = app.server.address();
     const porta = typeof endereco === 'object' && endereco ? endereco.port : (op.porta ?? 0);
 
+    if (op.simulador?.ligado) simulador.liga();
+
     let fechado: Promise<void> | undefined;
     return {
       url: enderecoPublico(host, porta),
       app,
       db,
       aovivo,
+      simulador,
       fechar() {
         fechado ??= (async () => {
+          simulador.fecha();
           aovivo.encerra();
           await app.close();
           db.close();
