@@ -5,10 +5,12 @@ import { arquivosWeb } from './arquivos';
 import { atualizadorNativo, atualizadorVirtual, atualizadorWeb } from './atualizador';
 import { ehNativo } from './capacitor';
 import { chatWeb } from './chat';
+import { enlacesNativos, enlacesVirtuais, enlacesWeb } from './enlaces';
 import { falaNativa, falaVirtual, falaWeb } from './fala';
 import { impressoraSobDemanda } from './impressora';
 import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
+import { partilhaNativa, partilhaVirtual, partilhaWeb } from './partilha';
 import { simNativo, simVirtual, simWeb } from './sim';
 
 /**
@@ -25,6 +27,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       simVirtual: simVirtual(),
       falaVirtual: falaVirtual(),
       impressoraVirtual: impressoraVirtual({ desenhaQr: desenhaQrCode }),
+      partilhaVirtual: partilhaVirtual(),
+      enlacesVirtuais: enlacesVirtuais(janela),
     };
     // Browser tests and developers drive the virtual device from the page.
     Object.assign(janela, virtuais);
@@ -36,6 +40,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       fala: virtuais.falaVirtual,
       arquivos,
       impressora: virtuais.impressoraVirtual,
+      partilha: virtuais.partilhaVirtual,
+      enlaces: virtuais.enlacesVirtuais,
     };
   }
   if (ehNativo(janela)) {
@@ -49,6 +55,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       impressora: impressoraSobDemanda(() =>
         import('./impressora-native').then((m) => m.impressoraDoShell()),
       ),
+      partilha: partilhaNativa(),
+      enlaces: enlacesNativos(),
     };
   }
   return {
@@ -61,5 +69,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     impressora: impressoraSobDemanda(() =>
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),
+    partilha: partilhaWeb(janela),
+    enlaces: enlacesWeb(janela),
   };
 }
