@@ -1,4 +1,5 @@
 import type { Banco } from './banco';
+import { semeiaCarteira } from './carteira/semente';
 import { semeiaCatalogo } from './catalogo/gerador';
 import { semeiaSenas } from './senas';
 import { semeiaPreApostas } from './pre-apostas';
@@ -338,6 +339,7 @@ export async function semeia(db: Banco, agora = new Date()): Promise<void> {
     );
   }
   semeiaCatalogo(db);
+  semeiaCarteira(db);
   semeiaSenas(db);
   semeiaPreApostas(db, agora.getTime());
 }
