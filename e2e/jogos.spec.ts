@@ -19,12 +19,19 @@ async function preencheRodape(page: Page, jogador = 'Maria', valor = '5') {
   await page.locator('input[name="valor"]').fill(valor);
 }
 
-interface Guardados {
-  apostas: Array<{ id: number; codigo_pre_aposta: string; corpo: Record<string, unknown> }>;
-  pre_apostas: Array<{ codigo: string; dados: Record<string, unknown> }>;
+interface Aposta {
+  id: number;
+  tipo_aposta: number;
+  codigo_pre_aposta: string;
+  corpo: Record<string, unknown>;
 }
-const guardados = async (request: APIRequestContext) =>
-  (await (await request.get('/__sandbox/jogos')).json()) as Guardados;
+const apostas = async (request: APIRequestContext) =>
+  (await (await request.get('/__sandbox/apostas')).json()) as Aposta[];
+const preApostas = async (request: APIRequestContext) =>
+  (await (await request.get('/__sandbox/pre_apostas')).json()) as Array<{
+    codigo: string;
+    dados: Record<string, unknown>;
+  }>;
 
 test('the agent steps, completes, trims, places and prints a seninha bet, then shares one', async ({
   page,
@@ -61,7 +68,7 @@ test('the agent steps, completes, trims, places and prints a seninha bet, then s
   await expect(recibo).toContainText('Seninha');
   await expect(recibo).toContainText(seisMenores.join(' '));
   await foto('seninha-recibo');
-  const [aposta] = (await guardados(request)).apostas;
+  const aposta = (await apostas(request)).find((a) => a.corpo.jogador === 'Maria')!;
   expect(aposta.corpo).toMatchObject({
     sena_id: 101,
     tipo_aposta: 5,
@@ -124,7 +131,7 @@ test('a visitor saves a pre-bet that the agent loads from the screen, the menu a
   const codigo = (/Seu código é: ([A-Z2-9]{6})/.exec((await dialogo(page).textContent()) ?? '') ??
     [])[1];
   expect(codigo).toBeTruthy();
-  const pre = (await guardados(request)).pre_apostas.find((p) => p.codigo === codigo)!;
+  const pre = (await preApostas(request)).find((p) => p.codigo === codigo)!;
   expect(pre.dados).not.toHaveProperty('cupom');
   expect(pre.dados).not.toHaveProperty('usuario');
   expect(JSON.parse(pre.dados.carrinho as string)).toEqual({
@@ -167,7 +174,7 @@ test('a visitor saves a pre-bet that the agent loads from the screen, the menu a
   await confereCarregado();
   await page.getByTestId('finalizar').click();
   await expect(dialogo(page)).toContainText('Aposta finalizada com sucesso');
-  const aposta = (await guardados(request)).apostas.find((a) => a.codigo_pre_aposta === codigo);
+  const aposta = (await apostas(request)).find((a) => a.codigo_pre_aposta === codigo);
   expect(aposta?.corpo).toMatchObject({
     codigo_pre_aposta: codigo,
     resultado: { marcados: [3, 9, 14, 20, 27, 38, 41, 55], dezenas: 8 },
@@ -189,8 +196,8 @@ test('a closed contest’s code is not found, yet the next bet carries it', asyn
   await preencheRodape(page, 'Paulo', '3');
   await page.getByTestId('finalizar').click();
   await expect(dialogo(page)).toContainText('Aposta finalizada com sucesso');
-  const apostas = (await guardados(request)).apostas;
-  expect(apostas.some((a) => a.codigo_pre_aposta === 'SENAFIM')).toBe(true);
+  const feitas = await apostas(request);
+  expect(feitas.some((a) => a.codigo_pre_aposta === 'SENAFIM')).toBe(true);
 });
 
 test('quininha after seninha: 80 numbers, one above 60, placed with tipo_aposta 4', async ({
@@ -212,7 +219,7 @@ test('quininha after seninha: 80 numbers, one above 60, placed with tipo_aposta 
   await foto('quininha');
   await page.getByTestId('finalizar').click();
   await expect(dialogo(page)).toContainText('Aposta finalizada com sucesso');
-  const aposta = (await guardados(request)).apostas.find((a) => a.corpo.sena_id === 201);
+  const aposta = (await apostas(request)).find((a) => a.corpo.sena_id === 201);
   expect(aposta?.corpo).toMatchObject({
     tipo_aposta: 4,
     resultado: { marcados: [3, 21, 50, 64, 77], dezenas: 5 },
@@ -241,4 +248,32 @@ test('a failed list shows the empty text; a refused access returns to the menu',
       acessos: ['futebol', 'basquete', 'aovivo', 'seninha', 'quininha', 'bolao'],
     },
   });
+});
+
+test('a bet whose answer is lost after it was placed is placed once when sent again', async ({
+  page,
+  request,
+}) => {
+  await abreJogo(page, 'SENINHA', 'agente', 'agente123');
+  await page.locator('[data-concurso="102"]').click();
+  await page.getByTestId('completar').click();
+  await expect(contador(page)).toHaveText('Dezenas selecionadas: 8');
+  await preencheRodape(page, 'Repetido', '2');
+  await request.post('/__sandbox/falha', {
+    data: { caminho: '/usuario/sena-aposta.json', status: 0, depois: true },
+  });
+  await page.getByTestId('finalizar').click();
+  await expect(dialogo(page)).toContainText('"status":0');
+  const repetidas = async () =>
+    (await apostas(request)).filter((a) => a.corpo.jogador === 'Repetido');
+  expect(await repetidas()).toHaveLength(1);
+  await dialogo(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('finalizar')).toBeEnabled();
+  // The line is back: the same tap again.
+  await request.post('/__sandbox/falha', {
+    data: { caminho: '/usuario/sena-aposta.json', vezes: 0 },
+  });
+  await page.getByTestId('finalizar').click();
+  await expect(dialogo(page)).toContainText('Aposta finalizada com sucesso');
+  expect(await repetidas()).toHaveLength(1);
 });

@@ -1,4 +1,5 @@
 import type { Banco } from './banco';
+import { semeiaCarteira } from './carteira/semente';
 import { semeiaCatalogo } from './catalogo/gerador';
 import { semeiaSenas } from './senas';
 import { semeiaRodadas } from './rodadas';
@@ -340,6 +341,7 @@ export async function semeia(db: Banco, agora = new Date()): Promise<void> {
     );
   }
   semeiaCatalogo(db);
+  semeiaCarteira(db);
   semeiaSenas(db);
   semeiaRodadas(db);
   semeiaPreApostas(db, agora.getTime());

@@ -119,7 +119,9 @@ export function linhasDaSena(corpo: Record<string, unknown>): string[] {
   const marcados = Array.isArray(resultado.marcados)
     ? resultado.marcados.map(Number).sort((a, b) => a - b)
     : [];
-  const linhas = [`Rodada: ${String(corpo.sena_id ?? '')}`, `Dezenas (${marcados.length}):`];
+  const linhas: string[] = [];
+  if (corpo.sena_id !== undefined) linhas.push(`Rodada: ${String(corpo.sena_id)}`);
+  if (marcados.length > 0) linhas.push(`Dezenas (${marcados.length}):`);
   // Eight numbers a line fit the 32 columns of the paper.
   for (let i = 0; i < marcados.length; i += 8)
     linhas.push(

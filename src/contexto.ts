@@ -3,10 +3,13 @@ import type { Servicos } from './app/contexto';
 import { criaCarrossel } from './app/carrossel';
 import { criaCupom } from './app/cupom';
 import { criaHelpersDoNucleo } from './app/helpers';
-import { criaKalimo } from './app/kalimo';
+import { criaKalimo, type Kalimo } from './app/kalimo';
+import { criaHelpersDeCupons } from './coupons/helpers';
 import { criaImpressao } from './coupons/impressao';
+import { criaKalimoDeEsportes, type KalimoDeEsportes } from './sports/aovivo';
 import { criaHelpersDeEsportes } from './sports/helpers';
-import { criaHelpersDeJogos, criaKalimoDeJogos } from './games/helpers';
+import { criaKalimoDaCarteira, type KalimoDaCarteira } from './wallet/depositos';
+import { criaHelpersDeJogos, criaKalimoDeJogos, type KalimoDeJogos } from './games/helpers';
 
 export type { Servicos } from './app/contexto';
 
@@ -14,7 +17,7 @@ export type { Servicos } from './app/contexto';
  * Composes the two app-wide namespaces from the spine's part and each subsystem's, above them
  * all, so the spine never imports a subsystem.
  */
-function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
+function criaHelpers(s: Servicos, kalimo: () => KalimoCompleto) {
   const proprio = () => helpers;
   const nucleo = criaHelpersDoNucleo(
     s,
@@ -28,7 +31,8 @@ function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
     ...nucleo,
     ...criaCupom(s),
     ...criaImpressao(s),
-    ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio),
+    ...criaHelpersDeCupons(),
+    ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio, kalimo),
     ...criaHelpersDeJogos(s, proprio),
   });
   return helpers;
@@ -36,22 +40,28 @@ function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
 
 export type Helpers = ReturnType<typeof criaHelpers>;
 
-/** `kalimo`: the spine's part and each subsystem's, in one reactive record. */
-function criaKalimoCompleto(s: Servicos) {
-  return Object.assign(criaKalimo(s), criaKalimoDeJogos(), criaCarrossel());
-}
-
-export type Kalimo = ReturnType<typeof criaKalimoCompleto>;
+/** `kalimo`: the spine's part and each subsystem's. */
+export type KalimoCompleto = Kalimo &
+  KalimoDeEsportes &
+  KalimoDaCarteira &
+  KalimoDeJogos &
+  ReturnType<typeof criaCarrossel>;
 
 /** The services every controller is built with; tests build the same with fakes. */
 export interface Contexto extends Servicos {
   helpers: Helpers;
-  kalimo: Kalimo;
+  kalimo: KalimoCompleto;
 }
 
 export function montaContexto(servicos: Servicos): Contexto {
   const ctx = servicos as Contexto;
-  ctx.kalimo = criaKalimoCompleto(servicos);
+  ctx.kalimo = Object.assign(
+    criaKalimo(servicos),
+    criaKalimoDeEsportes(),
+    criaKalimoDaCarteira({ ...servicos, helpers: () => ctx.helpers }),
+    criaKalimoDeJogos(),
+    criaCarrossel(),
+  );
   ctx.helpers = criaHelpers(servicos, () => ctx.kalimo);
   return ctx;
 }

@@ -237,6 +237,11 @@ describe('refusals of the stake and of the body', () => {
     ['an empty slip', corpoAposta([])],
     ['a slip that is not a list', corpoAposta({} as unknown as unknown[])],
     ['a selection without odds', corpoAposta([{ id: 100401, jogo_id: 1004 }])],
+    ['a selection without its game', corpoAposta([{ id: 100401, indice: '2,00' }])],
+    [
+      'no stake',
+      { ...corpoAposta([{ id: 100401, jogo_id: 1004, indice: '2,00' }]), valor: undefined },
+    ],
     [
       'a stake that is not an amount',
       corpoAposta([{ id: 100401, jogo_id: 1004, indice: '2,00' }], { valor: 'dez' }),
@@ -250,7 +255,11 @@ describe('refusals of the stake and of the body', () => {
     const antes = totalApostas();
     const r = await aposta(corpo);
     expect(r.status).toBe(422);
-    expect(r.corpo.mensagem).toEqual(expect.any(String));
+    // Fastify itself refuses a missing body, before the route can add its empty list.
+    expect(r.corpo).toEqual({
+      mensagem: expect.any(String),
+      ...(corpo === undefined ? {} : { erros: [] }),
+    });
     expect(totalApostas()).toBe(antes);
   });
 });
@@ -343,5 +352,70 @@ describe('the print record of a bet', () => {
   it('answers 404 with erro for a bet that does not exist', async () => {
     const r = await api.get('/api/aposta/999999/impressao.json');
     expect([r.status, r.corpo]).toEqual([404, { erro: expect.any(String) }]);
+  });
+});
+
+describe('the bet switches', () => {
+  const forca = (corpo: unknown) => controle(sandbox, 'aposta', corpo);
+
+  it('forces the next refusals with the given code, then lets bets through again', async () => {
+    const carrinho = [await escolha(1004), await escolha(2003)];
+    await forca({ cod_erro: 12, cotacao_id: carrinho[1].id, vezes: 2 });
+    for (let i = 0; i < 2; i++) {
+      const r = await aposta(corpoAposta(carrinho));
+      expect(r.status).toBe(422);
+      expect(r.corpo.erros).toEqual([
+        { mensagem: expect.any(String), cod_erro: 12, cotacao_id: carrinho[1].id },
+      ]);
+    }
+    expect((await aposta(corpoAposta(carrinho))).status).toBe(200);
+  });
+
+  it('gives a forced 11 the odds and the arrow, on the first selection unless told', async () => {
+    const carrinho = [await escolha(1004)];
+    await forca({ cod_erro: '11' });
+    const [erro] = (await aposta(corpoAposta(carrinho))).corpo.erros as Record<string, unknown>[];
+    const antes = Number(String(carrinho[0].indice).replace(',', '.'));
+    expect(erro).toEqual({
+      mensagem: expect.any(String),
+      cod_erro: '11',
+      cotacao_id: carrinho[0].id,
+      valor: Math.round((antes + 0.1) * 100) / 100,
+      estado_imagem: expect.stringMatching(/\/site\/imagens\/seta-sobe\.png$/),
+    });
+  });
+
+  it('forgets a forced refusal given null', async () => {
+    await forca({ cod_erro: '10' });
+    await forca({ cod_erro: null });
+    expect((await aposta(corpoAposta([await escolha(1004)]))).status).toBe(200);
+  });
+
+  it.each([
+    ['no code', {}],
+    ['an empty code', { cod_erro: ' ' }],
+    ['an odds id that is not one', { cod_erro: '12', cotacao_id: 'x' }],
+    ['odds of 1 or less', { cod_erro: '11', valor: 0.5 }],
+    ['a count of zero', { cod_erro: '11', vezes: 0 }],
+  ])('refuses %s', async (_caso, corpo) => {
+    const r = await forca(corpo);
+    expect([r.statusCode, r.json()]).toEqual([422, { erro: expect.any(String) }]);
+  });
+
+  it('lists the stored bets with their bodies', async () => {
+    const { corpo } = await aposta(corpoAposta([await escolha(1004)], { jogador: 'Listada' }));
+    const lista = (await sandbox.app.inject('/__sandbox/apostas')).json() as Record<
+      string,
+      unknown
+    >[];
+    expect(lista.at(-1)).toMatchObject({
+      id: corpo.aposta_id,
+      usuario: 'agente',
+      tipo_aposta: 1,
+      valor: '10,00',
+      jogador: 'Listada',
+      situacao: 'aberta',
+      corpo: { carrinho: [expect.objectContaining({ jogo_id: 1004 })], jogador: 'Listada' },
+    });
   });
 });

@@ -135,13 +135,13 @@ describe('POST /usuario/sena-aposta.json', () => {
 });
 
 describe('switches', () => {
-  it('sets the access keys of a user and lists the stored game bets with their bodies', async () => {
+  it('sets the access keys of a user and lists the stored pre-bets with their data', async () => {
     await controle(sandbox, 'usuario', { usuario: 'apostador', acessos: ['futebol'] });
     expect((await api.get('/api/usuarios/2/acessos.json')).corpo.acessos).toEqual(['futebol']);
-    const lista = (await sandbox.app.inject({ url: '/__sandbox/jogos' })).json() as {
-      apostas: Array<{ corpo: Record<string, unknown> }>;
-    };
-    expect(lista.apostas[0].corpo).toMatchObject({ sena_id: 101, jogador: 'Zé' });
-    expect(lista.apostas[0].corpo).not.toHaveProperty('usuario');
+    const lista = (await sandbox.app.inject({ url: '/__sandbox/pre_apostas' })).json() as Array<{
+      codigo: string;
+      dados: Record<string, unknown>;
+    }>;
+    expect(lista.find((p) => p.codigo === 'SENA5')?.dados).toMatchObject({ concurso_id: 101 });
   });
 });

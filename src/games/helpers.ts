@@ -16,3 +16,4 @@ export function criaKalimoDeJogos() {
 }
 
 export type HelpersDeJogos = ReturnType<typeof criaHelpersDeJogos>;
+export type KalimoDeJogos = ReturnType<typeof criaKalimoDeJogos>;
