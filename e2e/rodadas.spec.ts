@@ -16,16 +16,14 @@ async function rodape(page: Page, jogador: string) {
   await page.locator('input[name="telefone"]').fill('(11)98888-7777');
 }
 
-interface Guardados {
-  apostas: Array<{
-    id: number;
-    tipo_aposta: number;
-    codigo_pre_aposta: string;
-    corpo: Record<string, unknown>;
-  }>;
+interface Aposta {
+  id: number;
+  tipo_aposta: number;
+  codigo_pre_aposta: string;
+  corpo: Record<string, unknown>;
 }
 const apostas = async (request: APIRequestContext, tipo: number) =>
-  ((await (await request.get('/__sandbox/jogos')).json()) as Guardados).apostas.filter(
+  ((await (await request.get('/__sandbox/apostas')).json()) as Aposta[]).filter(
     (a) => a.tipo_aposta === tipo,
   );
 
