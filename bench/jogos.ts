@@ -46,11 +46,11 @@ const navegador = await chromium.launch({ executablePath: executavel, args: ['--
 
 type Bancada = Record<'prepara', () => Promise<void>> & Record<Operacao, () => Promise<Medida>>;
 
-async function abre(pagina: 'jogos-vue' | 'jogos-dom'): Promise<Page> {
+async function abre(pagina: string): Promise<Page> {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`http://127.0.0.1:${port}/${pagina}.html`);
+  await page.goto(`http://127.0.0.1:${port}/${pagina.includes('.') ? pagina : `${pagina}.html`}`);
   await page.waitForFunction(() => 'bancada' in window);
   return page;
 }
@@ -94,6 +94,34 @@ for (const op of OPERACOES) {
   console.log(
     `${op.padEnd(12)} ${v.ms.toFixed(1).padStart(12)} ${d.ms.toFixed(1).padStart(14)} ${(v.ms / d.ms).toFixed(2).padStart(6)}   ${v.porPasso.toFixed(1).padStart(14)} | ${d.porPasso.toFixed(1).padEnd(14)} ${String(v.maximo).padStart(9)} | ${d.maximo}`,
   );
+}
+// The raffle grid at 100 and at 1,000 numbers: 20 taps, then a pre-bet replayed (the opening
+// it causes included), against a plain-DOM grid with the same rules and stylesheet.
+const OPERACOES_RIFA = ['toques', 'replay'] as const;
+type OperacaoRifa = (typeof OPERACOES_RIFA)[number];
+for (const n of [100, 1000]) {
+  const rifas: Record<string, Record<OperacaoRifa, Medida[]>> = {
+    'rifa-vue': { toques: [], replay: [] },
+    'rifa-dom': { toques: [], replay: [] },
+  };
+  for (let r = 0; r < RODADAS; r++) {
+    for (const pagina of ['rifa-vue', 'rifa-dom'] as const) {
+      const page = await abre(`${pagina}.html?n=${n}`);
+      for (const op of OPERACOES_RIFA) {
+        await roda(page, 'prepara');
+        rifas[pagina][op].push(await roda(page, op as Operacao));
+      }
+      await page.close();
+    }
+  }
+  console.log(`\nrifa de ${n} números`);
+  for (const op of OPERACOES_RIFA) {
+    const v = resumo(rifas['rifa-vue'][op]);
+    const d = resumo(rifas['rifa-dom'][op]);
+    console.log(
+      `${op.padEnd(12)} ${v.ms.toFixed(1).padStart(12)} ${d.ms.toFixed(1).padStart(14)} ${(v.ms / d.ms).toFixed(2).padStart(6)}   ${v.porPasso.toFixed(1).padStart(14)} | ${d.porPasso.toFixed(1).padEnd(14)} ${String(v.maximo).padStart(9)} | ${d.maximo}`,
+    );
+  }
 }
 await navegador.close();
 servidor.close();

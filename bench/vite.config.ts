@@ -24,6 +24,8 @@ export default defineConfig({
         dom: `${aqui}paginas/dom.html`,
         'jogos-vue': `${aqui}paginas/jogos-vue.html`,
         'jogos-dom': `${aqui}paginas/jogos-dom.html`,
+        'rifa-vue': `${aqui}paginas/rifa-vue.html`,
+        'rifa-dom': `${aqui}paginas/rifa-dom.html`,
       },
     },
   },
