@@ -1,4 +1,9 @@
-import { naoImplementado, usaPlugin } from './capacitor';
+import type {
+  AppUpdateAvailability,
+  AppUpdatePlugin,
+  AppUpdateResultCode,
+} from '@capawesome/capacitor-app-update';
+import { naoImplementado, sobDemanda, type Carregador } from './capacitor';
 
 /** The update service answered with a failure report of its own. */
 export class RelatoDoAtualizador extends Error {
@@ -25,17 +30,45 @@ export function atualizadorWeb(): Atualizador {
   };
 }
 
-interface PluginAtualizacao {
-  atualiza(opcoes: { endereco: string }): Promise<void>;
-}
+type PluginAtualizacao = Pick<
+  AppUpdatePlugin,
+  'getAppUpdateInfo' | 'performImmediateUpdate' | 'openAppStore'
+>;
 
-export function atualizadorNativo(): Atualizador {
+// The plugin's enums, by value: importing them would load the plugin into the web start.
+const ATUALIZACAO_DISPONIVEL = 2 as AppUpdateAvailability;
+const RESULTADO_OK = 0 as AppUpdateResultCode;
+const RESULTADO_CANCELADO = 1 as AppUpdateResultCode;
+
+/**
+ * The store's in-app update (`@capawesome/capacitor-app-update`): on Android, Google Play's
+ * immediate update where Play allows one; otherwise, and on iOS, the app's page in the store.
+ * The store's listing is what describes the new version, so the description address that the
+ * version check hands over is not needed here.
+ */
+export function atualizadorNativo(
+  plataforma: 'android' | 'ios',
+  carrega: Carregador<PluginAtualizacao>,
+): Atualizador {
+  const plugin = sobDemanda(carrega);
   return {
-    async atualiza(endereco) {
+    async atualiza() {
       try {
-        await usaPlugin<PluginAtualizacao, void>('AtualizacaoDoApp', (p) =>
-          p.atualiza({ endereco }),
-        );
+        await plugin(async (p) => {
+          if (plataforma === 'android') {
+            const info = await p.getAppUpdateInfo();
+            if (
+              info.updateAvailability === ATUALIZACAO_DISPONIVEL &&
+              info.immediateUpdateAllowed === true
+            ) {
+              const { code } = await p.performImmediateUpdate();
+              // Declining the store's own screen is the user's answer, not a failure.
+              if (code === RESULTADO_OK || code === RESULTADO_CANCELADO) return;
+              throw { code, message: 'A atualização não foi concluída' };
+            }
+          }
+          await p.openAppStore();
+        });
       } catch (e) {
         if (naoImplementado(e)) throw new Error((e as Error).message);
         const { message, code, data } = (e ?? {}) as {

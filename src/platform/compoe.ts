@@ -1,14 +1,16 @@
 import type { Settings } from '../app/configuracao';
 import { aparelhoVirtual, aparelhoWeb } from './aparelho';
 import { aparelhoNativo } from './aparelho-nativo';
-import { arquivosWeb } from './arquivos';
+import { arquivosNativo, arquivosWeb } from './arquivos';
 import { atualizadorNativo, atualizadorVirtual, atualizadorWeb } from './atualizador';
-import { ehNativo } from './capacitor';
+import { ehNativo, plataformaNativa } from './capacitor';
 import { chatWeb } from './chat';
 import { falaNativa, falaVirtual, falaWeb } from './fala';
 import { impressoraSobDemanda } from './impressora';
 import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
+// Each plugin's chunk loads on its first use, and only the native branch below uses them.
+import { PLUGINS } from './plugins';
 import { simNativo, simVirtual, simWeb } from './sim';
 
 /**
@@ -17,7 +19,6 @@ import { simNativo, simVirtual, simWeb } from './sim';
  */
 export function criaDevice(settings: Settings, janela: Window): Device {
   const chat = chatWeb(janela);
-  const arquivos = arquivosWeb(janela);
   if (settings.PLATAFORMA === 'virtual') {
     const virtuais = {
       aparelhoVirtual: aparelhoVirtual(janela),
@@ -34,20 +35,25 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       atualizador: virtuais.atualizadorVirtual,
       sim: virtuais.simVirtual,
       fala: virtuais.falaVirtual,
-      arquivos,
+      arquivos: arquivosWeb(janela),
       impressora: virtuais.impressoraVirtual,
     };
   }
   if (ehNativo(janela)) {
+    const plataforma = plataformaNativa(janela);
     return {
-      aparelho: aparelhoNativo(janela),
+      aparelho: aparelhoNativo(janela, plataforma, {
+        app: PLUGINS.app,
+        teclado: PLUGINS.teclado,
+        barraDeStatus: PLUGINS.barraDeStatus,
+      }),
       chat,
-      atualizador: atualizadorNativo(),
+      atualizador: atualizadorNativo(plataforma, PLUGINS.atualizacao),
       sim: simNativo(),
-      fala: falaNativa(),
-      arquivos,
+      fala: falaNativa(PLUGINS.fala),
+      arquivos: arquivosNativo(janela, PLUGINS.arquivos),
       impressora: impressoraSobDemanda(() =>
-        import('./impressora-native').then((m) => m.impressoraDoShell()),
+        import('./impressora-native').then((m) => m.impressoraBle(plataforma, PLUGINS.bluetooth)),
       ),
     };
   }
@@ -57,7 +63,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     atualizador: atualizadorWeb(),
     sim: simWeb(),
     fala: falaWeb(janela),
-    arquivos,
+    arquivos: arquivosWeb(janela),
     impressora: impressoraSobDemanda(() =>
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),
