@@ -9,9 +9,17 @@ import { falaNativa, falaVirtual, falaWeb } from './fala';
 import { impressoraSobDemanda } from './impressora';
 import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
-// Each plugin's chunk loads on its first use, and only the native branch below uses them.
-import { PLUGINS } from './plugins';
+import type { PluginsNativos } from './plugins';
 import { simNativo, simVirtual, simWeb } from './sim';
+
+/**
+ * The loader of one native plugin. The table of loaders is itself a chunk of its own, so the
+ * browser's start carries one import here rather than one per plugin.
+ */
+const PLUGINS = new Proxy({} as PluginsNativos, {
+  get: (_alvo, nome: keyof PluginsNativos) => () =>
+    import('./plugins').then((m): Promise<unknown> => m.PLUGINS[nome]()),
+});
 
 /**
  * Picks the adapters of this build: the sandbox's virtual device, the Capacitor shell's, or the
