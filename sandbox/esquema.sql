@@ -139,3 +139,45 @@ CREATE TABLE IF NOT EXISTS cotacoes (
 );
 
 CREATE INDEX IF NOT EXISTS cotacoes_jogo ON cotacoes (jogo_id);
+
+-- Every placed bet, of every kind. The body is kept as the client sent it (less the user record
+-- and the idempotency key), so receipts, reports and pre-bet replays read what was chosen.
+-- `situacao`: 'aberta' or 'cancelada'.
+CREATE TABLE IF NOT EXISTS apostas (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  tipo_aposta INTEGER NOT NULL CHECK (tipo_aposta BETWEEN 1 AND 8),
+  valor_centavos INTEGER NOT NULL CHECK (valor_centavos >= 0),
+  retorno_centavos INTEGER NOT NULL DEFAULT 0,
+  jogador TEXT NOT NULL DEFAULT '',
+  telefone TEXT NOT NULL DEFAULT '',
+  codigo_pre_aposta TEXT NOT NULL DEFAULT '',
+  corpo TEXT NOT NULL CHECK (json_valid(corpo)),
+  situacao TEXT NOT NULL DEFAULT 'aberta' CHECK (situacao IN ('aberta', 'cancelada')),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE INDEX IF NOT EXISTS apostas_usuario ON apostas (usuario_id, criado_em);
+
+-- A bet saved under a code for someone else to place. `dados` holds the fields the lookup
+-- answers with (`carrinho`, `valor`, `jogador`, `telefone`, `concurso_id` ...) besides `codigo`
+-- and `tipo_aposta`.
+CREATE TABLE IF NOT EXISTS pre_apostas (
+  id INTEGER PRIMARY KEY,
+  codigo TEXT NOT NULL UNIQUE,
+  tipo_aposta INTEGER NOT NULL CHECK (tipo_aposta BETWEEN 1 AND 8),
+  usuario_id INTEGER REFERENCES usuarios (id),
+  dados TEXT NOT NULL CHECK (json_valid(dados)),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- The answer given to each idempotency key, so a resent body gets the same answer and places
+-- nothing new. `resumo` is a digest of the body without its key.
+CREATE TABLE IF NOT EXISTS respostas_idempotentes (
+  chave TEXT PRIMARY KEY,
+  caminho TEXT NOT NULL,
+  resumo TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  resposta TEXT NOT NULL,
+  criado_em INTEGER NOT NULL
+);

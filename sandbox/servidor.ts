@@ -10,12 +10,16 @@ import type { Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
+import { rotasApostas } from './rotas/apostas';
+import { rotasControleApostas } from './rotas/apostas-controle';
+import { rotasApostasSite } from './rotas/apostas-site';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
@@ -111,7 +115,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db);
+    if (op.semeia !== false) await semeia(db, (op.agora ?? (() => new Date()))());
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -139,6 +143,8 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
+        rotasApostas(api, ctx);
+        rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
@@ -147,8 +153,10 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     );
     rotasSite(app, ctx);
     rotasEsportesSite(app, ctx);
+    rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasControleApostas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Servicos } from './app/contexto';
+import { criaCupom } from './app/cupom';
 import { criaHelpersDoNucleo } from './app/helpers';
 import { criaKalimo, type Kalimo } from './app/kalimo';
 import { criaImpressao } from './coupons/impressao';
@@ -23,6 +24,7 @@ function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
   );
   const helpers = reactive({
     ...nucleo,
+    ...criaCupom(s),
     ...criaImpressao(s),
     ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio),
   });

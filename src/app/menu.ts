@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
+import { limpaCodigo } from './cupom';
 import { formatNumber } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
 import { enderecoWhatsApp, FOTO_PADRAO, novaFoto } from './kalimo';
@@ -66,6 +67,8 @@ export function MenuCtrl(ctx: Contexto) {
     valorVale: '',
     usandoVale: false,
     gerandoVale: false,
+    /** The pre-bet field: a code, or a site address pasted whole. */
+    preBilhete: '',
     fotoPerfil: novaFoto(),
     fotoDocumento: novaFoto(),
 
@@ -166,6 +169,11 @@ export function MenuCtrl(ctx: Contexto) {
 
     alterarImagem: () => kalimo.alterarImagem(),
     alterarDocumento: () => kalimo.alterarDocumento(),
+
+    /** "Buscar": the code in the field, or the one still pending when it is empty. */
+    buscarPreAposta(): Promise<void> {
+      return helpers.openCupom(http, router, limpaCodigo(vm.preBilhete, settings.URLSITE));
+    },
 
     /** "Usar": redeems the typed voucher code. */
     async usarCredito(): Promise<void> {

@@ -96,6 +96,7 @@ export function criaNavegacao<C>(
     voltar: () => vueRouter.back(),
     endereco: () => vueRouter.currentRoute.value.path,
     nomeAtual: () => String(vueRouter.currentRoute.value.name ?? ''),
+    conhece: (nome) => telas.some((t) => t.nome === nome),
     parametros: lerParametros,
   };
   return Object.assign(

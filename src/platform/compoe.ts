@@ -5,10 +5,12 @@ import { arquivosNativo, arquivosWeb } from './arquivos';
 import { atualizadorNativo, atualizadorVirtual, atualizadorWeb } from './atualizador';
 import { ehNativo, plataformaNativa } from './capacitor';
 import { chatWeb } from './chat';
+import { enlacesNativos, enlacesVirtuais, enlacesWeb } from './enlaces';
 import { falaNativa, falaVirtual, falaWeb } from './fala';
 import { impressoraSobDemanda } from './impressora';
 import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
+import { partilhaNativa, partilhaVirtual, partilhaWeb } from './partilha';
 import type { PluginsNativos } from './plugins';
 import { simNativo, simVirtual, simWeb } from './sim';
 
@@ -34,6 +36,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       simVirtual: simVirtual(),
       falaVirtual: falaVirtual(),
       impressoraVirtual: impressoraVirtual({ desenhaQr: desenhaQrCode }),
+      partilhaVirtual: partilhaVirtual(),
+      enlacesVirtuais: enlacesVirtuais(janela),
     };
     // Browser tests and developers drive the virtual device from the page.
     Object.assign(janela, virtuais);
@@ -45,6 +49,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       fala: virtuais.falaVirtual,
       arquivos: arquivosWeb(janela),
       impressora: virtuais.impressoraVirtual,
+      partilha: virtuais.partilhaVirtual,
+      enlaces: virtuais.enlacesVirtuais,
     };
   }
   if (ehNativo(janela)) {
@@ -63,6 +69,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       impressora: impressoraSobDemanda(() =>
         import('./impressora-native').then((m) => m.impressoraBle(plataforma, PLUGINS.bluetooth)),
       ),
+      partilha: partilhaNativa(PLUGINS.partilha),
+      enlaces: enlacesNativos(PLUGINS.app),
     };
   }
   return {
@@ -75,5 +83,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     impressora: impressoraSobDemanda(() =>
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),
+    partilha: partilhaWeb(janela),
+    enlaces: enlacesWeb(janela),
   };
 }

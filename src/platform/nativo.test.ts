@@ -4,7 +4,9 @@ import { aparelhoNativo, type PluginsDoAparelho } from './aparelho-nativo';
 import { arquivosNativo } from './arquivos';
 import { atualizadorNativo, RelatoDoAtualizador } from './atualizador';
 import type { Carregador } from './capacitor';
+import { enlacesNativos, type Enlace } from './enlaces';
 import { falaNativa } from './fala';
+import { partilhaNativa, SemPartilha } from './partilha';
 
 const caixa =
   <P>(plugin: P): Carregador<P> =>
@@ -181,5 +183,54 @@ describe('the phone around the client', () => {
     t.aparelho.preparaBarras();
     await esvazia();
     expect(t.feitos).toEqual(feitos);
+  });
+});
+
+describe('share sheet and links on the phone', () => {
+  it.each([
+    ['shared', async () => ({}), null],
+    [
+      'closed without choosing',
+      async () => {
+        throw new Error('Share canceled');
+      },
+      null,
+    ],
+    [
+      'refused by the device',
+      async () => {
+        throw new Error('Share API not available');
+      },
+      SemPartilha,
+    ],
+  ])('a sheet %s', async (_caso, share, falha) => {
+    const e = await motivo(partilhaNativa(caixa({ share })).compartilha('Aposta 12'));
+    if (falha) expect(e).toBeInstanceOf(falha);
+    else expect(e).toBeNull();
+  });
+
+  function shell(partida: string | null) {
+    let aoAbrir: (e: { url: string }) => void = () => {};
+    const plugin = {
+      addListener: (async (_ev: string, f: typeof aoAbrir) => {
+        aoAbrir = f;
+        return { remove: async () => {} };
+      }) as never,
+      getLaunchUrl: async () => (partida === null ? undefined : { url: partida }),
+    };
+    return { enlaces: enlacesNativos(caixa(plugin)), abre: (url: string) => aoAbrir({ url }) };
+  }
+  const esvazia = () => new Promise((r) => setTimeout(r, 0));
+
+  it('the link that started the app waits for sign-in, and is taken once', async () => {
+    const s = shell('kalimo://home/AB12');
+    await esvazia();
+    // This shell also reports the starting link as an open: it is not handled twice.
+    s.abre('kalimo://home/AB12');
+    const recebidos: Enlace[] = [];
+    s.enlaces.registra('/home', (e) => recebidos.push(e));
+    expect(recebidos).toEqual([{ caminho: '/AB12', query: '' }]);
+    s.abre('https://site.example/?cupom=CD34');
+    expect(recebidos[1]).toEqual({ caminho: '/', query: 'cupom=CD34' });
   });
 });

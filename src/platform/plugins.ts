@@ -1,6 +1,7 @@
 import type { Carregador } from './capacitor';
 import type { AppPlugin } from '@capacitor/app';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { SharePlugin } from '@capacitor/share';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update';
@@ -20,6 +21,7 @@ export interface PluginsNativos {
   atualizacao: Carregador<AppUpdatePlugin>;
   arquivos: Carregador<FilePickerPlugin>;
   bluetooth: Carregador<BleClientInterface>;
+  partilha: Carregador<SharePlugin>;
 }
 
 export const PLUGINS: PluginsNativos = {
@@ -34,6 +36,7 @@ export const PLUGINS: PluginsNativos = {
     import('@capawesome/capacitor-app-update').then((m) => ({ plugin: m.AppUpdate })),
   arquivos: () =>
     import('@capawesome/capacitor-file-picker').then((m) => ({ plugin: m.FilePicker })),
+  partilha: () => import('@capacitor/share').then((m) => ({ plugin: m.Share })),
   bluetooth: () =>
     import('@capacitor-community/bluetooth-le').then((m) => ({ plugin: m.BleClient })),
 };

@@ -96,7 +96,7 @@ export interface GrupoCategoria {
   cotacaos: Cotacao[];
 }
 
-const eJogo = (v: unknown): v is Jogo =>
+export const eJogo = (v: unknown): v is Jogo =>
   eObjeto(v) && typeof v.id === 'number' && (v.cotacaos === undefined || Array.isArray(v.cotacaos));
 
 /** A listing page the client can use: groups with lists of games; anything else is a failure. */

@@ -20,7 +20,14 @@ export function criaRouterFalso(inicio = 'login') {
   const parametros = new Map<string, Record<string, unknown>>();
   let atual = inicio;
   const log: string[] = [];
-  const router: AppRouter & { idas: typeof idas; log: string[]; atual(): string } = {
+  /** Screens the test says the client lacks; every other name is known. */
+  const desconhecidas = new Set<string>();
+  const router: AppRouter & {
+    idas: typeof idas;
+    log: string[];
+    atual(): string;
+    desconhecidas: Set<string>;
+  } = {
     idas,
     log,
     atual: () => atual,
@@ -44,6 +51,8 @@ export function criaRouterFalso(inicio = 'login') {
     endereco: () => `/${atual}`,
     nomeAtual: () => atual,
     parametros: (nome) => parametros.get(nome) ?? {},
+    conhece: (nome) => !desconhecidas.has(nome),
+    desconhecidas,
   };
   return router;
 }
