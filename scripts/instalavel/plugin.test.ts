@@ -22,7 +22,7 @@ describe('the editions as installable apps', () => {
       theme_color: '#0f6e3c',
       background_color: '#06311b',
     });
-    expect(m.icons.map((i) => i.src)).toEqual(['img/kalimo/icon.png']);
+    expect(m.icons.map((i) => i.src)).toEqual(['img/kalimo/icon.png', 'img/kalimo/icon-512.png']);
   });
 
   it('reads the edition from a start page block, and nothing from a page without one', () => {
@@ -61,6 +61,7 @@ describe('the editions as installable apps', () => {
     expect(arquivosDaShell(bundle, [{ edicao: 'tavic', marca: 'tavic' }])).toEqual([
       'assets/main-1.css',
       'assets/main-1.js',
+      'img/tavic/icon-512.png',
       'img/tavic/icon.png',
       'index.html',
       'manifest_tavic.webmanifest',

@@ -17,7 +17,10 @@ export interface Edicao {
   marca: string;
 }
 
-const ICONES = [{ nome: 'icon.png', tamanho: 192 }];
+const ICONES = [
+  { nome: 'icon.png', tamanho: 192 },
+  { nome: 'icon-512.png', tamanho: 512 },
+];
 
 export const arquivoDoManifesto = (edicao: string) => `manifest_${edicao}.webmanifest`;
 
