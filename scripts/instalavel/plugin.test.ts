@@ -117,8 +117,10 @@ function navegador() {
   function instala(versao: string, shell: string[]) {
     versoes.set('atual', versao);
     const ouvintes: Record<string, (e: unknown) => void> = {};
+    const estado = { assumiu: false };
     const self = {
       location: { href: `${ORIGEM}/sw.js` },
+      skipWaiting: async () => void (estado.assumiu = true),
       addEventListener: (nome: string, f: (e: unknown) => void) => (ouvintes[nome] = f),
     };
     vm.runInNewContext(trabalhador(MODELO, versao, shell), {
@@ -136,6 +138,8 @@ function navegador() {
       await pendente;
     };
     return {
+      estado,
+      mensagem: (data: unknown) => ouvintes.message({ data }),
       install: () => espera('install'),
       activate: () => espera('activate'),
       /** What the page gets: the worker's answer, or "passa" when it stays out of the way. */
@@ -191,6 +195,14 @@ describe('the service worker', () => {
     await sw.pede(foto);
     await sw.pede(foto);
     expect(n.rede).toEqual([foto]);
+  });
+
+  it('a waiting build takes over only when the app update asks it to', async () => {
+    const sw = navegador().instala('v2', SHELL);
+    sw.mensagem('outra coisa');
+    expect(sw.estado.assumiu).toBe(false);
+    sw.mensagem('assume');
+    expect(sw.estado.assumiu).toBe(true);
   });
 
   it('a new build installs beside the old shell, and drops it only when it takes over', async () => {

@@ -20,9 +20,14 @@ self.addEventListener('install', (evento) => {
   );
 });
 
-// There is no skipWaiting: a page opened under the old shell keeps it, with the chunks it may
-// still load, until it closes; the next start runs the new build whole. The old build's caches
-// go once no page uses them.
+// A new build waits: a page opened under the old shell keeps it, with the chunks it may still
+// load, until it closes, and the next start runs the new build whole. The one exception is the
+// app's own update (the version dialog), which asks the waiting build to take over and then
+// restarts the page on it. The old build's caches go once no page uses them.
+self.addEventListener('message', (evento) => {
+  if (evento.data === 'assume') self.skipWaiting();
+});
+
 self.addEventListener('activate', (evento) => {
   evento.waitUntil(
     caches

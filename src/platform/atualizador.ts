@@ -22,12 +22,45 @@ export interface Atualizador {
   atualiza(enderecoDescricao: string): Promise<void>;
 }
 
-/** A browser installs nothing itself: the page is the newest version the site serves. */
-export function atualizadorWeb(): Atualizador {
+const SEM_ATUALIZADOR = 'Este navegador não instala atualizações do aplicativo';
+
+/** The message the installable edition's worker (sw.js) takes as "take over now". */
+export const ASSUME = 'assume';
+
+/**
+ * In a browser the installed application is the build its service worker keeps. When the site
+ * serves a newer one, the worker has it ready (or is fetching it): the update lets it take over
+ * and restarts the page on it, so the page never runs two builds. Without a worker there is
+ * nothing installed to update.
+ */
+export function atualizadorWeb(janela: Window): Atualizador {
   return {
-    atualiza: () =>
-      Promise.reject(new Error('Este navegador não instala atualizações do aplicativo')),
+    async atualiza() {
+      const sw = janela.navigator.serviceWorker;
+      const registro = await sw?.getRegistration().catch(() => undefined);
+      if (!sw || !registro) throw new Error(SEM_ATUALIZADOR);
+      await registro.update().catch(() => {});
+      const novo = registro.waiting ?? (await instalado(registro.installing));
+      if (!novo) throw new Error('O site ainda não tem a nova versão do aplicativo');
+      sw.addEventListener('controllerchange', () => janela.location.reload(), { once: true });
+      novo.postMessage(ASSUME);
+    },
   };
+}
+
+/** The worker once it has installed, or null when it fails or there is none. */
+function instalado(trabalhador: ServiceWorker | null): Promise<ServiceWorker | null> {
+  if (!trabalhador) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const olha = () => {
+      if (trabalhador.state === 'installed') resolve(trabalhador);
+      else if (trabalhador.state === 'redundant') resolve(null);
+      else return;
+      trabalhador.removeEventListener('statechange', olha);
+    };
+    trabalhador.addEventListener('statechange', olha);
+    olha();
+  });
 }
 
 type PluginAtualizacao = Pick<

@@ -76,7 +76,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
   return {
     aparelho: aparelhoWeb(janela),
     chat,
-    atualizador: atualizadorWeb(),
+    atualizador: atualizadorWeb(janela),
     sim: simWeb(),
     fala: falaWeb(janela),
     arquivos: arquivosWeb(janela),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
 import { aparelhoNativo, type PluginsDoAparelho } from './aparelho-nativo';
 import { arquivosNativo } from './arquivos';
-import { atualizadorNativo, RelatoDoAtualizador } from './atualizador';
+import { atualizadorNativo, atualizadorWeb, RelatoDoAtualizador } from './atualizador';
 import type { Carregador } from './capacitor';
 import { enlacesNativos, type Enlace } from './enlaces';
 import { falaNativa } from './fala';
@@ -232,5 +232,71 @@ describe('share sheet and links on the phone', () => {
     expect(recebidos).toEqual([{ caminho: '/AB12', query: '' }]);
     s.abre('https://site.example/?cupom=CD34');
     expect(recebidos[1]).toEqual({ caminho: '/', query: 'cupom=CD34' });
+  });
+});
+
+describe('the web edition updating itself', () => {
+  function pagina(registro: object | undefined, feitos: string[] = []) {
+    const ouvintes: Record<string, () => void> = {};
+    const janela = {
+      navigator: {
+        serviceWorker: {
+          getRegistration: async () => registro,
+          addEventListener: (ev: string, f: () => void) => (ouvintes[ev] = f),
+        },
+      },
+      location: { reload: () => void feitos.push('recarrega') },
+    } as unknown as Window;
+    return {
+      atualizador: atualizadorWeb(janela),
+      feitos,
+      troca: () => ouvintes.controllerchange?.(),
+    };
+  }
+  const trabalhador = (feitos: string[], state = 'installed') => {
+    let muda = () => {};
+    const t = {
+      state,
+      postMessage: (m: string) => void feitos.push(`mensagem ${m}`),
+      addEventListener: (_ev: string, f: () => void) => (muda = f),
+      removeEventListener: () => {},
+      instala: () => ((t.state = 'installed'), muda()),
+    };
+    return t;
+  };
+
+  it('a build waiting on the device takes over, and the page restarts on it', async () => {
+    const feitos: string[] = [];
+    const p = pagina(
+      { waiting: trabalhador(feitos), installing: null, update: async () => {} },
+      feitos,
+    );
+    await p.atualizador.atualiza('x');
+    expect(feitos).toEqual(['mensagem assume']);
+    p.troca();
+    expect(feitos).toEqual(['mensagem assume', 'recarrega']);
+  });
+
+  it('a build still downloading is waited for', async () => {
+    const feitos: string[] = [];
+    const baixando = trabalhador(feitos, 'installing');
+    const p = pagina({ waiting: null, installing: baixando, update: async () => {} });
+    const fim = p.atualizador.atualiza('x');
+    baixando.instala();
+    await fim;
+    expect(feitos).toEqual(['mensagem assume']);
+  });
+
+  it.each([
+    ['no worker', undefined, 'Este navegador não instala atualizações do aplicativo'],
+    [
+      'a worker with nothing newer',
+      { waiting: null, installing: null, update: async () => {} },
+      'O site ainda não tem a nova versão do aplicativo',
+    ],
+  ])('with %s the update says why, as the missing service', async (_caso, registro, texto) => {
+    const e = await motivo(pagina(registro).atualizador.atualiza('x'));
+    expect(e).not.toBeInstanceOf(RelatoDoAtualizador);
+    expect((e as Error).message).toBe(texto);
   });
 });
