@@ -66,6 +66,9 @@ export function gravaPreAposta(
   ).run(normalizaCodigo(codigo), tipo, JSON.stringify(dados));
 }
 
+/** A database seeded by an older catalogue may lack an odds a demo code names. */
+class FaltaNoCatalogo extends Error {}
+
 interface CotacaoSemente {
   id: number;
   jogo_id: number;
@@ -96,8 +99,9 @@ function selecaoDoCatalogo(
        LEFT JOIN pilotos p ON p.id = co.piloto_id WHERE co.id = ?`,
     )
     .get(cotacaoId) as CotacaoSemente | undefined;
-  if (!c) throw new Error(`Cotação ${cotacaoId} não existe no catálogo`);
-  const [g] = registrosDeJogos(db, [buscaJogo(db, c.jogo_id, agoraMs)!], '');
+  const jogo = c && buscaJogo(db, c.jogo_id, agoraMs);
+  if (!c || !jogo) throw new FaltaNoCatalogo(`Cotação ${cotacaoId} não existe no catálogo`);
+  const [g] = registrosDeJogos(db, [jogo], '');
   return {
     id: c.id,
     ...(c.personalizada === 1 ? { personalidada: true } : {}),
@@ -249,7 +253,8 @@ export const PRE_APOSTAS_DEMO: PreApostaDemo[] = [
           `SELECT co.id FROM cotacoes co JOIN tipos_cotacao t ON t.id = co.tipo_id
            WHERE co.jogo_id = ? AND co.suspensa = 1 AND co.personalizada = 0 ORDER BY co.id LIMIT 1`,
         )
-        .get(R.grupoVazio) as { id: number };
+        .get(R.grupoVazio) as { id: number } | undefined;
+      if (!placarExato) throw new FaltaNoCatalogo('Jogo 1007 sem cotação suspensa');
       return esportivo([[R.duasCotacoes * 100 + 3], [placarExato.id]])(db, agoraMs);
     },
   },
@@ -275,11 +280,16 @@ export const PRE_APOSTAS_DEMO: PreApostaDemo[] = [
 
 /**
  * Writes the demo codes at every start, so the sports ones show the catalogue's times and odds
- * of today.
+ * of today. A code whose odds the database's catalogue lacks is left out.
  */
 export function semeiaPreApostas(db: Banco, agoraMs: number): void {
   db.transaction(() => {
-    for (const demo of PRE_APOSTAS_DEMO)
-      gravaPreAposta(db, demo.codigo, demo.tipo_aposta, demo.dados(db, agoraMs));
+    for (const demo of PRE_APOSTAS_DEMO) {
+      try {
+        gravaPreAposta(db, demo.codigo, demo.tipo_aposta, demo.dados(db, agoraMs));
+      } catch (erro) {
+        if (!(erro instanceof FaltaNoCatalogo)) throw erro;
+      }
+    }
   })();
 }

@@ -10,19 +10,25 @@ import type { Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
+import { rotasCarteira } from './rotas/carteira';
 import { rotasApostas } from './rotas/apostas';
 import { rotasControleApostas } from './rotas/apostas-controle';
 import { rotasApostasSite } from './rotas/apostas-site';
+import { rotasApuracao } from './rotas/apuracao';
+import { rotasCadastro, semeiaCadastro } from './rotas/cadastro';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasLoja } from './rotas/loja';
+import { rotasPagamentosSite } from './rotas/pagamentos-site';
 import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
+import { semeiaApuracao } from './semente-apuracao';
 import { Recusa, textoErroFastify } from './validacao';
 
 export interface OpcoesSandbox {
@@ -115,7 +121,12 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db, (op.agora ?? (() => new Date()))());
+    if (op.semeia !== false) {
+      const inicio = (op.agora ?? (() => new Date()))();
+      await semeia(db, inicio);
+      semeiaCadastro(db);
+      semeiaApuracao(db, inicio.getTime());
+    }
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -140,9 +151,13 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         });
         rotasConfiguracao(api, ctx);
         rotasConta(api, ctx);
+        rotasCadastro(api, ctx);
+        rotasApuracao(api, ctx);
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
+        rotasCarteira(api, ctx);
+        rotasLoja(api, ctx);
         rotasApostas(api, ctx);
         rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
@@ -156,6 +171,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasPagamentosSite(app, ctx);
     rotasControleApostas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });

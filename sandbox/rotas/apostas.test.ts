@@ -237,6 +237,11 @@ describe('refusals of the stake and of the body', () => {
     ['an empty slip', corpoAposta([])],
     ['a slip that is not a list', corpoAposta({} as unknown as unknown[])],
     ['a selection without odds', corpoAposta([{ id: 100401, jogo_id: 1004 }])],
+    ['a selection without its game', corpoAposta([{ id: 100401, indice: '2,00' }])],
+    [
+      'no stake',
+      { ...corpoAposta([{ id: 100401, jogo_id: 1004, indice: '2,00' }]), valor: undefined },
+    ],
     [
       'a stake that is not an amount',
       corpoAposta([{ id: 100401, jogo_id: 1004, indice: '2,00' }], { valor: 'dez' }),
@@ -250,7 +255,11 @@ describe('refusals of the stake and of the body', () => {
     const antes = totalApostas();
     const r = await aposta(corpo);
     expect(r.status).toBe(422);
-    expect(r.corpo.mensagem).toEqual(expect.any(String));
+    // Fastify itself refuses a missing body, before the route can add its empty list.
+    expect(r.corpo).toEqual({
+      mensagem: expect.any(String),
+      ...(corpo === undefined ? {} : { erros: [] }),
+    });
     expect(totalApostas()).toBe(antes);
   });
 });

@@ -41,10 +41,23 @@ class RecusaAposta extends Recusa {
   }
 }
 
-const { texto, id: leId } = leitor('mensagem');
 const recusa = (texto: string): never => {
   throw new RecusaAposta(422, 'mensagem', texto);
 };
+
+const leitorComum = leitor('mensagem');
+const comErros =
+  <A extends unknown[], R>(le: (...args: A) => R) =>
+  (...args: A): R => {
+    try {
+      return le(...args);
+    } catch (erro) {
+      if (erro instanceof Recusa) recusa(erro.message);
+      throw erro;
+    }
+  };
+const texto = comErros(leitorComum.texto);
+const leId = comErros(leitorComum.id);
 
 const objeto = (valor: unknown): Record<string, unknown> =>
   typeof valor === 'object' && valor !== null && !Array.isArray(valor)

@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abreSandbox, clienteApi, type ClienteApi } from '../apoio-testes';
+import { abreBanco } from '../banco';
+import { semeia } from '../semente';
 import { PRE_APOSTAS_DEMO } from '../pre-apostas';
 import type { Sandbox } from '../servidor';
 
@@ -191,4 +196,30 @@ describe('the visitor’s pre-bet', () => {
     const r = await preAposta(corpo);
     expect([r.status, r.corpo]).toEqual([422, { mensagem: expect.any(String) }]);
   });
+});
+
+it('starts on a database whose older catalogue lacks a game a demo code names', async () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'pre-apostas-'));
+  try {
+    const arquivo = join(pasta, 'antigo.db');
+    const antigo = abreBanco(arquivo);
+    await semeia(antigo, AGORA);
+    antigo.prepare('DELETE FROM jogos WHERE id = 1073').run();
+    antigo.prepare("DELETE FROM pre_apostas WHERE codigo = 'RECUSA10'").run();
+    antigo.close();
+    const outro = await abreSandbox({ arquivoBanco: arquivo, agora: () => AGORA });
+    try {
+      const r = await clienteApi(outro).get(
+        '/api/pre_apostas.json?get_tipo_cupom=ok&codigo=RECUSA10',
+      );
+      expect(r.status).toBe(404);
+      expect((await clienteApi(outro).get('/api/pre_apostas.json?codigo=ESPORTES1')).status).toBe(
+        200,
+      );
+    } finally {
+      await outro.fechar();
+    }
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
 });

@@ -10,6 +10,7 @@ import { falaNativa, falaVirtual, falaWeb } from './fala';
 import { impressoraSobDemanda } from './impressora';
 import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
+import { tokenizadorVirtual, tokenizadorWeb } from './pagamento';
 import { partilhaNativa, partilhaVirtual, partilhaWeb } from './partilha';
 import type { PluginsNativos } from './plugins';
 import { simNativo, simVirtual, simWeb } from './sim';
@@ -29,6 +30,7 @@ const PLUGINS = new Proxy({} as PluginsNativos, {
  */
 export function criaDevice(settings: Settings, janela: Window): Device {
   const chat = chatWeb(janela);
+  const pagamento = tokenizadorWeb(janela, () => settings.PAGAMENTO_BIBLIOTECA);
   if (settings.PLATAFORMA === 'virtual') {
     const virtuais = {
       aparelhoVirtual: aparelhoVirtual(janela),
@@ -36,6 +38,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       simVirtual: simVirtual(),
       falaVirtual: falaVirtual(),
       impressoraVirtual: impressoraVirtual({ desenhaQr: desenhaQrCode }),
+      tokenizadorVirtual: tokenizadorVirtual(),
       partilhaVirtual: partilhaVirtual(),
       enlacesVirtuais: enlacesVirtuais(janela),
     };
@@ -49,6 +52,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       fala: virtuais.falaVirtual,
       arquivos: arquivosWeb(janela),
       impressora: virtuais.impressoraVirtual,
+      pagamento: virtuais.tokenizadorVirtual,
       partilha: virtuais.partilhaVirtual,
       enlaces: virtuais.enlacesVirtuais,
     };
@@ -69,6 +73,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       impressora: impressoraSobDemanda(() =>
         import('./impressora-native').then((m) => m.impressoraBle(plataforma, PLUGINS.bluetooth)),
       ),
+      pagamento,
       partilha: partilhaNativa(PLUGINS.partilha),
       enlaces: enlacesNativos(PLUGINS.app),
     };
@@ -83,6 +88,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     impressora: impressoraSobDemanda(() =>
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),
+    pagamento,
     partilha: partilhaWeb(janela),
     enlaces: enlacesWeb(janela),
   };

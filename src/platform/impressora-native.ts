@@ -165,7 +165,7 @@ export function impressoraBle(
 
     imprimeTexto: (texto, tamanho, alinhamento) =>
       chama(
-        (p) => escreve(p, codificaTexto(texto, tamanho, alinhamento, colunas)),
+        (p) => escreve(p, codificaTexto(texto, tamanho, alinhamento)),
         'Falha ao enviar para a impressora',
       ),
 
