@@ -30,7 +30,9 @@ CREATE TABLE IF NOT EXISTS usuarios (
   estado TEXT NOT NULL DEFAULT '',
   senha_hash TEXT NOT NULL,
   deslogado INTEGER NOT NULL DEFAULT 0 CHECK (deslogado IN (0, 1)),
-  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+  criado_em TEXT NOT NULL DEFAULT (datetime('now')),
+  -- Digits only; empty for the accounts made before registration asked for it.
+  cpf TEXT NOT NULL DEFAULT ''
 );
 
 -- Sign-in accepts the e-mail too, so two accounts may not share one.
@@ -180,6 +182,12 @@ CREATE TABLE IF NOT EXISTS respostas_idempotentes (
   status INTEGER NOT NULL,
   resposta TEXT NOT NULL,
   criado_em INTEGER NOT NULL
+);
+
+-- Prizes paid on bets, read by the settlement report.
+CREATE TABLE IF NOT EXISTS premios_apostas (
+  aposta_id INTEGER PRIMARY KEY REFERENCES apostas (id),
+  premio_centavos INTEGER NOT NULL CHECK (premio_centavos > 0)
 );
 
 -- Wallet. Every change of a credit balance is one row here, written by `moveCreditos`

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PRE_APOSTAS_DEMO } from './pre-apostas';
+import { EM_USO } from './rotas/cadastro';
 import { contasDemo } from './semente';
 import { criaSandbox } from './servidor';
 
@@ -43,6 +44,10 @@ for (const conta of contasDemo)
 console.log('\nPré-bilhetes de demonstração (código, tipo_aposta):');
 for (const pre of PRE_APOSTAS_DEMO)
   console.log(`  ${`${pre.codigo} (${pre.tipo_aposta})`.padEnd(28)} ${pre.papel}`);
+console.log(
+  `\nJá em uso no cadastro: CPF ${EM_USO.cpf}, e-mail ${EM_USO.email}, login ${EM_USO.login}`,
+);
+console.log('A apuração do agente traz apostas dos últimos dias.');
 console.log('\nCtrl+C encerra.');
 
 let encerrando = false;

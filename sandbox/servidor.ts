@@ -14,6 +14,8 @@ import { rotasCarteira } from './rotas/carteira';
 import { rotasApostas } from './rotas/apostas';
 import { rotasControleApostas } from './rotas/apostas-controle';
 import { rotasApostasSite } from './rotas/apostas-site';
+import { rotasApuracao } from './rotas/apuracao';
+import { rotasCadastro, semeiaCadastro } from './rotas/cadastro';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
@@ -26,6 +28,7 @@ import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
+import { semeiaApuracao } from './semente-apuracao';
 import { Recusa, textoErroFastify } from './validacao';
 
 export interface OpcoesSandbox {
@@ -118,7 +121,12 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db, (op.agora ?? (() => new Date()))());
+    if (op.semeia !== false) {
+      const inicio = (op.agora ?? (() => new Date()))();
+      await semeia(db, inicio);
+      semeiaCadastro(db);
+      semeiaApuracao(db, inicio.getTime());
+    }
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -143,6 +151,8 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         });
         rotasConfiguracao(api, ctx);
         rotasConta(api, ctx);
+        rotasCadastro(api, ctx);
+        rotasApuracao(api, ctx);
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);

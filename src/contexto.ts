@@ -3,6 +3,7 @@ import type { Servicos } from './app/contexto';
 import { criaCupom } from './app/cupom';
 import { criaHelpersDoNucleo } from './app/helpers';
 import { criaKalimo, type Kalimo } from './app/kalimo';
+import { criaHelpersDeCupons } from './coupons/helpers';
 import { criaImpressao } from './coupons/impressao';
 import { criaHelpersDeEsportes } from './sports/helpers';
 import { criaKalimoDaCarteira, type KalimoDaCarteira } from './wallet/depositos';
@@ -27,6 +28,7 @@ function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
     ...nucleo,
     ...criaCupom(s),
     ...criaImpressao(s),
+    ...criaHelpersDeCupons(),
     ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio),
   });
   return helpers;

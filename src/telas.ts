@@ -1,6 +1,7 @@
 import type { Tela } from './app/telas';
 import { TELAS_DA_CONTA } from './app/telas-da-conta';
 import type { Contexto } from './contexto';
+import { TELAS_DE_CUPONS } from './coupons/telas';
 import { TELAS_DE_ESPORTES } from './sports/telas';
 import { TELAS_DA_CARTEIRA } from './wallet/telas';
 
@@ -8,5 +9,6 @@ import { TELAS_DA_CARTEIRA } from './wallet/telas';
 export const TELAS: Tela<Contexto>[] = [
   ...TELAS_DA_CONTA,
   ...TELAS_DE_ESPORTES,
+  ...TELAS_DE_CUPONS,
   ...TELAS_DA_CARTEIRA,
 ];

@@ -369,11 +369,15 @@ describe('credit vouchers', () => {
     t.senha('errada');
     await fim;
     expect(t.router.atual()).toBe('menu');
+    expect(t.ctx.helpers.consomePasseApuracao()).toBe(false);
     t.backend.quando('POST', '/usuario/login.json').responde(usuario());
     fim = t.vm.goApuracao();
     t.senha('agente123');
     await fim;
     expect(t.router.atual()).toBe('apuracao');
+    // The screen lets in the entry that follows the gate, and no later one.
+    expect(t.ctx.helpers.consomePasseApuracao()).toBe(true);
+    expect(t.ctx.helpers.consomePasseApuracao()).toBe(false);
   });
 });
 

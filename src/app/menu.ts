@@ -120,7 +120,9 @@ export function MenuCtrl(ctx: Contexto) {
       ]),
     ) as Record<keyof typeof TELAS_DO_MENU, () => void>),
     async goApuracao(): Promise<void> {
-      if (await confirmaSenha(ctx, vm.usuario)) router.go('apuracao');
+      if (!(await confirmaSenha(ctx, vm.usuario))) return;
+      helpers.liberaApuracao();
+      router.go('apuracao');
     },
     goLoja: () => router.go('loja'),
     goCreditos: () => router.go('creditos'),
