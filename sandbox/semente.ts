@@ -1,4 +1,5 @@
 import type { Banco } from './banco';
+import { semeiaCarteira } from './carteira/semente';
 import { semeiaCatalogo } from './catalogo/gerador';
 import { semeiaPreApostas } from './pre-apostas';
 import { geraHashSenha } from './senhas';
@@ -337,5 +338,6 @@ export async function semeia(db: Banco, agora = new Date()): Promise<void> {
     );
   }
   semeiaCatalogo(db);
+  semeiaCarteira(db);
   semeiaPreApostas(db, agora.getTime());
 }

@@ -10,6 +10,7 @@ import type { Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
+import { rotasCarteira } from './rotas/carteira';
 import { rotasApostas } from './rotas/apostas';
 import { rotasControleApostas } from './rotas/apostas-controle';
 import { rotasApostasSite } from './rotas/apostas-site';
@@ -21,6 +22,8 @@ import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasLoja } from './rotas/loja';
+import { rotasPagamentosSite } from './rotas/pagamentos-site';
 import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
@@ -153,6 +156,8 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
+        rotasCarteira(api, ctx);
+        rotasLoja(api, ctx);
         rotasApostas(api, ctx);
         rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
@@ -166,6 +171,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasPagamentosSite(app, ctx);
     rotasControleApostas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });

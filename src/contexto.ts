@@ -6,6 +6,7 @@ import { criaKalimo, type Kalimo } from './app/kalimo';
 import { criaHelpersDeCupons } from './coupons/helpers';
 import { criaImpressao } from './coupons/impressao';
 import { criaHelpersDeEsportes } from './sports/helpers';
+import { criaKalimoDaCarteira, type KalimoDaCarteira } from './wallet/depositos';
 
 export type { Servicos } from './app/contexto';
 
@@ -38,12 +39,15 @@ export type Helpers = ReturnType<typeof criaHelpers>;
 /** The services every controller is built with; tests build the same with fakes. */
 export interface Contexto extends Servicos {
   helpers: Helpers;
-  kalimo: Kalimo;
+  kalimo: Kalimo & KalimoDaCarteira;
 }
 
 export function montaContexto(servicos: Servicos): Contexto {
   const ctx = servicos as Contexto;
-  ctx.kalimo = criaKalimo(servicos);
+  ctx.kalimo = Object.assign(
+    criaKalimo(servicos),
+    criaKalimoDaCarteira({ ...servicos, helpers: () => ctx.helpers }),
+  );
   ctx.helpers = criaHelpers(servicos, () => ctx.kalimo);
   return ctx;
 }

@@ -130,10 +130,12 @@ describe('entries', () => {
     expect(t.router.log.slice(-2)).toEqual(['limpaCache', 'go:tab.jogos']);
   });
 
-  it('"SUPORTE" opens WhatsApp when the chat was not loaded, else toggles it', () => {
+  it('"SUPORTE" opens WhatsApp when the chat was not loaded, else toggles it', async () => {
     const t = monta({ parametros: { telefone_atendimento: '5511' } });
+    await esvazia();
     t.vm.openSuporte();
     expect(t.aparelho.abertos).toEqual([t.ctx.settings.URL_WHATSAPP]);
+    expect(t.aparelho.abertos[0]).toMatch(/^https:\/\/api\.whatsapp\.com\/send\?phone=5511&/);
   });
 
   it('the code panel opens with the QR markup, and a failure shows two plain alerts', async () => {

@@ -12,6 +12,7 @@ import { criaBackendFalso } from './backend';
 import { criaDialogosGravados } from './dialogos';
 import { criaServicosFalsos } from './servicos';
 import { impressoraVirtual } from '../platform/impressora-virtual';
+import { tokenizadorVirtual } from '../platform/pagamento';
 
 /** A router that records where the client went; the current screen is the last one. */
 export function criaRouterFalso(inicio = 'login') {
@@ -127,6 +128,7 @@ export function criaContextoDeTeste(
   const chat = criaChatFalso();
   const servicos = criaServicosFalsos();
   const impressora = impressoraVirtual();
+  const pagamento = tokenizadorVirtual();
   const ctx: Contexto = montaContexto({
     settings,
     http: criaHttp(settings, backend.transporte),
@@ -134,11 +136,22 @@ export function criaContextoDeTeste(
     dialogs: dialogos.dialogs,
     load: criaLoad(),
     router,
-    device: { aparelho, chat, ...servicos, impressora },
+    device: { aparelho, chat, ...servicos, impressora, pagamento },
     push: pushFalso(),
     pagina: criaPagina(),
   });
-  return { ctx, backend, store, dialogos, router, aparelho, chat, ...servicos, impressora };
+  return {
+    ctx,
+    backend,
+    store,
+    dialogos,
+    router,
+    aparelho,
+    chat,
+    ...servicos,
+    impressora,
+    pagamento,
+  };
 }
 
 /** Lets every pending promise continuation run. */
