@@ -30,6 +30,7 @@ const sandbox = await criaSandbox({
   porta,
   host: process.env.HOST,
   dist,
+  simulador: { ligado: true },
 });
 
 console.log(`Sandbox em ${sandbox.url}\n`);

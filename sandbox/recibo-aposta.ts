@@ -7,6 +7,7 @@ import { LARGURA_RECIBO, quebraLinhas } from './catalogo/recibo';
 import { textoDataHora } from './catalogo/tempo';
 import { centavosEmReais, centavosEmTexto } from './formatos';
 import { leIndice } from './selecoes';
+import { linhasDaSena } from './senas';
 import { buscaUsuario } from './usuarios';
 
 const TRACO = '-'.repeat(LARGURA_RECIBO);
@@ -60,6 +61,8 @@ function linhasEsportivas(corpo: Registro): string[] {
 /** The lines of each kind between the heading and the amounts. */
 export const LINHAS_DO_TIPO: Partial<Record<number, (corpo: Registro) => string[]>> = {
   1: linhasEsportivas,
+  4: linhasDaSena,
+  5: linhasDaSena,
 };
 
 export function textoReciboAposta(db: Banco, aposta: LinhaAposta): string {

@@ -102,7 +102,7 @@ export const JOGOS_DE_REFERENCIA = {
 /** Plain odds ids are the game id × 100 + 1, 2 ...; custom-bet odds start at × 100 + 51. */
 const ID_PRIMEIRA_PERSONALIZADA = 51;
 
-function geradorDeNumeros(semente: number): () => number {
+export function geradorDeNumeros(semente: number): () => number {
   // mulberry32: small, fast and the same on every machine.
   let estado = semente >>> 0;
   return () => {

@@ -44,6 +44,8 @@ export interface TelaDeListagem {
   abertura: boolean;
   mostraCarregarMais: boolean;
   carrinho?: Selecao[];
+  /** Football's notice: the live filter was chosen and no push message has come yet. */
+  aovivo_init?: boolean;
   /** Called after every page lands, so the screen can index its games for the slip marks. */
   listagemMudou?(): void;
   buscar(filtro?: string): void;

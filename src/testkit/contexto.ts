@@ -3,7 +3,7 @@ import { montaContexto, type Contexto } from '../contexto';
 import { criaHttp } from '../app/http';
 import { criaLoad } from '../app/load';
 import { criaPagina } from '../app/pagina';
-import type { Push } from '../app/push';
+import type { OuvintesPush, Push } from '../app/push';
 import type { AppRouter } from '../app/roteador';
 import { storeNaMemoria } from '../app/store';
 import type { Aparelho } from '../platform/aparelho';
@@ -96,14 +96,37 @@ export function criaChatFalso(): ChatWidget & { aberto: boolean; carregados: str
   return c;
 }
 
-export const pushFalso = (): Push & { aberto: boolean } => {
+/** A subscription the fake push channel holds; the test delivers its messages. */
+export interface AssinaturaFalsa {
+  canal: Record<string, unknown>;
+  ouvintes: OuvintesPush;
+  cancelada: boolean;
+  /** Delivers a message as the channel would, unless the subscription was cancelled. */
+  entrega(dados: unknown): void;
+}
+
+export const pushFalso = () => {
   const p = {
     aberto: false,
+    assinaturas: [] as AssinaturaFalsa[],
+    /** The subscriptions not cancelled. */
+    abertas: () => p.assinaturas.filter((a) => !a.cancelada),
     abre: () => void (p.aberto = true),
-    subscreve: () => ({ cancela: () => {} }),
+    subscreve(canal: Record<string, unknown>, ouvintes: OuvintesPush) {
+      const a: AssinaturaFalsa = {
+        canal,
+        ouvintes,
+        cancelada: false,
+        entrega: (dados) => {
+          if (!a.cancelada) ouvintes.recebido?.(dados);
+        },
+      };
+      p.assinaturas.push(a);
+      return { cancela: () => void (a.cancelada = true) };
+    },
     fecha: () => void (p.aberto = false),
   };
-  return p;
+  return p satisfies Push;
 };
 
 /** The context of a controller test: every service is a fake the test can script and read. */
@@ -129,6 +152,7 @@ export function criaContextoDeTeste(
   const servicos = criaServicosFalsos();
   const impressora = impressoraVirtual();
   const pagamento = tokenizadorVirtual();
+  const push = pushFalso();
   const ctx: Contexto = montaContexto({
     settings,
     http: criaHttp(settings, backend.transporte),
@@ -137,7 +161,7 @@ export function criaContextoDeTeste(
     load: criaLoad(),
     router,
     device: { aparelho, chat, ...servicos, impressora, pagamento },
-    push: pushFalso(),
+    push,
     pagina: criaPagina(),
   });
   return {
@@ -151,6 +175,7 @@ export function criaContextoDeTeste(
     ...servicos,
     impressora,
     pagamento,
+    push,
   };
 }
 
