@@ -18,6 +18,13 @@ export default defineConfig({
   build: {
     outDir: `${aqui}resultados/paginas`,
     emptyOutDir: true,
-    rollupOptions: { input: { vue: `${aqui}paginas/vue.html`, dom: `${aqui}paginas/dom.html` } },
+    rollupOptions: {
+      input: {
+        vue: `${aqui}paginas/vue.html`,
+        dom: `${aqui}paginas/dom.html`,
+        'aovivo-vue': `${aqui}paginas/aovivo-vue.html`,
+        'aovivo-dom': `${aqui}paginas/aovivo-dom.html`,
+      },
+    },
   },
 });
