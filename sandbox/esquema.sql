@@ -30,7 +30,9 @@ CREATE TABLE IF NOT EXISTS usuarios (
   estado TEXT NOT NULL DEFAULT '',
   senha_hash TEXT NOT NULL,
   deslogado INTEGER NOT NULL DEFAULT 0 CHECK (deslogado IN (0, 1)),
-  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+  criado_em TEXT NOT NULL DEFAULT (datetime('now')),
+  -- Digits only; empty for the accounts made before registration asked for it.
+  cpf TEXT NOT NULL DEFAULT ''
 );
 
 -- Sign-in accepts the e-mail too, so two accounts may not share one.
@@ -180,4 +182,88 @@ CREATE TABLE IF NOT EXISTS respostas_idempotentes (
   status INTEGER NOT NULL,
   resposta TEXT NOT NULL,
   criado_em INTEGER NOT NULL
+);
+
+-- Prizes paid on bets, read by the settlement report.
+CREATE TABLE IF NOT EXISTS premios_apostas (
+  aposta_id INTEGER PRIMARY KEY REFERENCES apostas (id),
+  premio_centavos INTEGER NOT NULL CHECK (premio_centavos > 0)
+);
+
+-- Wallet. Every change of a credit balance is one row here, written by `moveCreditos`
+-- (sandbox/carteira/movimentos.ts), which any area that moves credits calls. A deposit not yet
+-- paid is a row "aguardando" that has not touched the balance; settling it does, once.
+CREATE TABLE IF NOT EXISTS movimentos_credito (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  valor_centavos INTEGER NOT NULL,
+  obs TEXT NOT NULL DEFAULT '',
+  status_pagamento TEXT NOT NULL DEFAULT 'pago',
+  -- paypal, boleto or cartao for deposits; NULL for other movements.
+  meio TEXT,
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE INDEX IF NOT EXISTS movimentos_credito_usuario ON movimentos_credito (usuario_id);
+
+-- Transfers between users, of credits or of the commission balance; the previous recipients.
+CREATE TABLE IF NOT EXISTS transferencias (
+  id INTEGER PRIMARY KEY,
+  de_id INTEGER NOT NULL REFERENCES usuarios (id),
+  para_id INTEGER NOT NULL REFERENCES usuarios (id),
+  saldo TEXT NOT NULL CHECK (saldo IN ('creditos', 'brindes')),
+  valor_centavos INTEGER NOT NULL CHECK (valor_centavos > 0),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS resgates_credito (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  valor_centavos INTEGER NOT NULL CHECK (valor_centavos > 0),
+  dados TEXT NOT NULL CHECK (json_valid(dados)),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS movimentos_brindes (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  valor_centavos INTEGER NOT NULL,
+  obs TEXT NOT NULL DEFAULT '',
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS categorias_produto (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS produtos (
+  id INTEGER PRIMARY KEY,
+  categoria_id INTEGER NOT NULL REFERENCES categorias_produto (id),
+  nome TEXT NOT NULL,
+  imagem TEXT NOT NULL DEFAULT '',
+  valor REAL NOT NULL CHECK (valor > 0),
+  descricao TEXT NOT NULL DEFAULT '',
+  destaque INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS pedidos (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  total REAL NOT NULL,
+  itens TEXT NOT NULL CHECK (json_valid(itens)),
+  endereco TEXT NOT NULL CHECK (json_valid(endereco)),
+  codigo_rastreio TEXT,
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- Points earned and spent; a store order's row names the order.
+CREATE TABLE IF NOT EXISTS movimentos_pontos (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  pontos REAL NOT NULL,
+  observacao TEXT NOT NULL DEFAULT '',
+  pedido_id INTEGER REFERENCES pedidos (id),
+  validade TEXT NOT NULL DEFAULT '',
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
 );

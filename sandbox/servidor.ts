@@ -10,6 +10,12 @@ import { origemDe, type Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
+import { rotasCarteira } from './rotas/carteira';
+import { rotasApostas } from './rotas/apostas';
+import { rotasControleApostas } from './rotas/apostas-controle';
+import { rotasApostasSite } from './rotas/apostas-site';
+import { rotasApuracao } from './rotas/apuracao';
+import { rotasCadastro, semeiaCadastro } from './rotas/cadastro';
 import { rotasControleAoVivo } from './rotas/aovivo-controle';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
@@ -17,9 +23,13 @@ import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasLoja } from './rotas/loja';
+import { rotasPagamentosSite } from './rotas/pagamentos-site';
+import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
+import { semeiaApuracao } from './semente-apuracao';
 import { criaSimulador, type Simulador } from './simulador';
 import { Recusa, textoErroFastify } from './validacao';
 
@@ -116,7 +126,12 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db);
+    if (op.semeia !== false) {
+      const inicio = (op.agora ?? (() => new Date()))();
+      await semeia(db, inicio);
+      semeiaCadastro(db);
+      semeiaApuracao(db, inicio.getTime());
+    }
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -148,9 +163,15 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         });
         rotasConfiguracao(api, ctx);
         rotasConta(api, ctx);
+        rotasCadastro(api, ctx);
+        rotasApuracao(api, ctx);
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
+        rotasCarteira(api, ctx);
+        rotasLoja(api, ctx);
+        rotasApostas(api, ctx);
+        rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
@@ -159,8 +180,11 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     );
     rotasSite(app, ctx);
     rotasEsportesSite(app, ctx);
+    rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasPagamentosSite(app, ctx);
+    rotasControleApostas(app, ctx);
     rotasControleAoVivo(app, { canal: aovivo, simulador });
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });

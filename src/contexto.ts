@@ -3,9 +3,11 @@ import type { Servicos } from './app/contexto';
 import { criaCupom } from './app/cupom';
 import { criaHelpersDoNucleo } from './app/helpers';
 import { criaKalimo, type Kalimo } from './app/kalimo';
+import { criaHelpersDeCupons } from './coupons/helpers';
 import { criaImpressao } from './coupons/impressao';
 import { criaKalimoDeEsportes, type KalimoDeEsportes } from './sports/aovivo';
 import { criaHelpersDeEsportes } from './sports/helpers';
+import { criaKalimoDaCarteira, type KalimoDaCarteira } from './wallet/depositos';
 
 export type { Servicos } from './app/contexto';
 
@@ -27,6 +29,7 @@ function criaHelpers(s: Servicos, kalimo: () => KalimoCompleto) {
     ...nucleo,
     ...criaCupom(s),
     ...criaImpressao(s),
+    ...criaHelpersDeCupons(),
     ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio, kalimo),
   });
   return helpers;
@@ -35,7 +38,7 @@ function criaHelpers(s: Servicos, kalimo: () => KalimoCompleto) {
 export type Helpers = ReturnType<typeof criaHelpers>;
 
 /** `kalimo`: the spine's part and each subsystem's. */
-export type KalimoCompleto = Kalimo & KalimoDeEsportes;
+export type KalimoCompleto = Kalimo & KalimoDeEsportes & KalimoDaCarteira;
 
 /** The services every controller is built with; tests build the same with fakes. */
 export interface Contexto extends Servicos {
@@ -45,7 +48,11 @@ export interface Contexto extends Servicos {
 
 export function montaContexto(servicos: Servicos): Contexto {
   const ctx = servicos as Contexto;
-  ctx.kalimo = Object.assign(criaKalimo(servicos), criaKalimoDeEsportes());
+  ctx.kalimo = Object.assign(
+    criaKalimo(servicos),
+    criaKalimoDeEsportes(),
+    criaKalimoDaCarteira({ ...servicos, helpers: () => ctx.helpers }),
+  );
   ctx.helpers = criaHelpers(servicos, () => ctx.kalimo);
   return ctx;
 }

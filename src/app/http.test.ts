@@ -78,7 +78,23 @@ describe('requests', () => {
     const { backend, http } = monta('https://api.teste/');
     backend.quando('GET', '/x.json').responde([1, 2]);
     const r = await http.get('/x.json', { forma: eObjeto });
-    expect(r.ok).toBe(false);
+    expect(r).toMatchObject({ ok: false, status: 200, body: [1, 2] });
+  });
+
+  it.each([null, [], 'texto', 3, true])(
+    'without a guard of its own, a 200 answer of %j is no record and a failure',
+    async (corpo) => {
+      const { backend, http } = monta('https://api.teste/');
+      backend.quando('GET', '/x.json').responde(corpo);
+      expect((await http.get('/x.json')).ok).toBe(false);
+    },
+  );
+
+  it('a list is accepted where the caller says a list is expected', async () => {
+    const { backend, http } = monta('https://api.teste/');
+    backend.quando('GET', '/x.json').responde(['a']);
+    const r = await http.get('/x.json', { forma: (v): v is string[] => Array.isArray(v) });
+    expect(r).toMatchObject({ ok: true, body: ['a'] });
   });
 
   it('a site page is fetched with Accept only, never the token', async () => {

@@ -160,7 +160,9 @@ export function criaHttp(fonte: FonteHttp, transporte: Transporte, opcoes: Opcoe
     if (pendente && crua.status !== 0 && json && pendentes.get(caminho) === pendente)
       pendentes.delete(caminho);
     const emFaixa = crua.status >= 200 && crua.status < 300;
-    if (emFaixa && json && (!op.forma || op.forma(valor))) {
+    // Without a guard of its own, an answer must at least be a record: every caller reads fields.
+    const forma: Forma<unknown> = op.forma ?? eObjeto;
+    if (emFaixa && json && forma(valor)) {
       return { ok: true, status: crua.status, body: valor as T, texto: crua.texto ?? '' };
     }
     return { ok: false, status: crua.status, body: valor, texto: crua.texto };

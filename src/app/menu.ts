@@ -120,7 +120,9 @@ export function MenuCtrl(ctx: Contexto) {
       ]),
     ) as Record<keyof typeof TELAS_DO_MENU, () => void>),
     async goApuracao(): Promise<void> {
-      if (await confirmaSenha(ctx, vm.usuario)) router.go('apuracao');
+      if (!(await confirmaSenha(ctx, vm.usuario))) return;
+      helpers.liberaApuracao();
+      router.go('apuracao');
     },
     goLoja: () => router.go('loja'),
     goCreditos: () => router.go('creditos'),
@@ -180,10 +182,11 @@ export function MenuCtrl(ctx: Contexto) {
       if (!vm.vale) return void dialogs.alert('Crédito', 'Preencha o vale', 'Fechar');
       if (vm.usandoVale) return;
       vm.usandoVale = true;
-      const r = await http.post('/raspadinha/usar.json', {
-        usuario_id: vm.usuario?.id,
-        codigo: vm.vale,
-      });
+      const r = await http.post(
+        '/raspadinha/usar.json',
+        { usuario_id: vm.usuario?.id, codigo: vm.vale },
+        { forma: eObjeto },
+      );
       vm.usandoVale = false;
       if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
       void vm.carregaUsuario();
@@ -208,10 +211,11 @@ export function MenuCtrl(ctx: Contexto) {
         );
         if (!confirma) return;
         load.start(true);
-        const r = await http.post('/raspadinha/usuario_gerar.json', {
-          usuario_id: vm.usuario?.id,
-          valor: vm.valorVale,
-        });
+        const r = await http.post(
+          '/raspadinha/usuario_gerar.json',
+          { usuario_id: vm.usuario?.id, valor: vm.valorVale },
+          { forma: eObjeto },
+        );
         load.stop();
         if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
         vm.valorVale = '';

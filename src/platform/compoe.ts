@@ -10,6 +10,7 @@ import { falaNativa, falaVirtual, falaWeb } from './fala';
 import { impressoraSobDemanda } from './impressora';
 import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
+import { tokenizadorVirtual, tokenizadorWeb } from './pagamento';
 import { partilhaNativa, partilhaVirtual, partilhaWeb } from './partilha';
 import { simNativo, simVirtual, simWeb } from './sim';
 
@@ -20,6 +21,7 @@ import { simNativo, simVirtual, simWeb } from './sim';
 export function criaDevice(settings: Settings, janela: Window): Device {
   const chat = chatWeb(janela);
   const arquivos = arquivosWeb(janela);
+  const pagamento = tokenizadorWeb(janela, () => settings.PAGAMENTO_BIBLIOTECA);
   if (settings.PLATAFORMA === 'virtual') {
     const virtuais = {
       aparelhoVirtual: aparelhoVirtual(janela),
@@ -27,6 +29,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       simVirtual: simVirtual(),
       falaVirtual: falaVirtual(),
       impressoraVirtual: impressoraVirtual({ desenhaQr: desenhaQrCode }),
+      tokenizadorVirtual: tokenizadorVirtual(),
       partilhaVirtual: partilhaVirtual(),
       enlacesVirtuais: enlacesVirtuais(janela),
     };
@@ -40,6 +43,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       fala: virtuais.falaVirtual,
       arquivos,
       impressora: virtuais.impressoraVirtual,
+      pagamento: virtuais.tokenizadorVirtual,
       partilha: virtuais.partilhaVirtual,
       enlaces: virtuais.enlacesVirtuais,
     };
@@ -55,6 +59,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       impressora: impressoraSobDemanda(() =>
         import('./impressora-native').then((m) => m.impressoraDoShell()),
       ),
+      pagamento,
       partilha: partilhaNativa(),
       enlaces: enlacesNativos(),
     };
@@ -69,6 +74,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     impressora: impressoraSobDemanda(() =>
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),
+    pagamento,
     partilha: partilhaWeb(janela),
     enlaces: enlacesWeb(janela),
   };

@@ -44,7 +44,7 @@ export function impressoraNativa(
       chama(
         () =>
           plugin.imprimir({
-            dados: paraBase64(codificaTexto(texto, tamanho, alinhamento, colunas)),
+            dados: paraBase64(codificaTexto(texto, tamanho, alinhamento)),
           }),
         'Falha ao imprimir',
       ),

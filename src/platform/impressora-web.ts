@@ -190,7 +190,7 @@ export function impressoraWeb(
       }),
 
     imprimeTexto: (texto, tamanho, alinhamento) =>
-      fila(() => escreve(codificaTexto(texto, tamanho, alinhamento, colunas))),
+      fila(() => escreve(codificaTexto(texto, tamanho, alinhamento))),
 
     imprimeQrCode: (dado) => fila(() => escreve(codificaQrCode(dado, colunas))),
 

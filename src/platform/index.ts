@@ -5,6 +5,7 @@ import type { ChatWidget } from './chat';
 import type { Reconhecedor } from './fala';
 import type { Enlaces } from './enlaces';
 import type { Impressora } from './impressora';
+import type { Tokenizador } from './pagamento';
 import type { Partilha } from './partilha';
 import type { LeitorSim } from './sim';
 
@@ -17,6 +18,7 @@ export interface Device {
   fala: Reconhecedor;
   arquivos: SeletorDeArquivos;
   impressora: Impressora;
+  pagamento: Tokenizador;
   partilha: Partilha;
   enlaces: Enlaces;
 }

@@ -243,7 +243,28 @@ export function passeCotacoes(
   }
 }
 
-const leNumero = (texto: string) => parseFloat(texto);
+/** The stake field's leading number; "Infinity" is no stake anyone typed. */
+/**
+ * An entry the slip can hold. A loaded pre-bet brings its slip as JSON text from the backend,
+ * and an entry that is no selection would otherwise stop every screen that reads the slip.
+ */
+function eSelecao(v: unknown): v is Selecao {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const s = v as Record<string, unknown>;
+  return (
+    typeof s.jogo_id === 'number' &&
+    (s.indice === undefined || s.indice === null || typeof s.indice === 'string') &&
+    (s.piloto === undefined || s.piloto === null || typeof s.piloto === 'object')
+  );
+}
+
+const leNumero = (texto: string) => {
+  const n = parseFloat(texto);
+  return Number.isFinite(n) ? n : NaN;
+};
+
+/** A display that cannot be computed (a stake that is not a number) shows as nothing won. */
+const ouZero = (n: number) => (Number.isFinite(n) ? n : 0);
 
 export function criaCarrinho(
   store: Store,
@@ -256,7 +277,7 @@ export function criaCarrinho(
     if (texto === null) return [];
     try {
       const lista: unknown = JSON.parse(texto);
-      return Array.isArray(lista) ? (lista as Selecao[]) : [];
+      return Array.isArray(lista) ? lista.filter(eSelecao) : [];
     } catch {
       return [];
     }
@@ -281,14 +302,15 @@ export function criaCarrinho(
 
   function updateInfos(_tela?: unknown): void {
     const barra = pagina.barraCarrinho;
-    if (!barra.valorAposta) barra.valorAposta = Number(usuario()?.aposta_min ?? 0).toFixed(0);
+    if (!barra.valorAposta)
+      barra.valorAposta = ouZero(Number(usuario()?.aposta_min ?? 0)).toFixed(0);
     const n = leNumero(barra.valorAposta);
     if (!Number.isNaN(n)) barra.valorAposta = n.toFixed(0);
     barra.visivel = true;
     barra.quantidade = store.getItem(CHAVE_CARRINHO) === null ? 0 : carrinho().length;
     const indice = calculaValorIndiceCarrinho();
-    barra.indice = indice.toFixed(2);
-    barra.retorno = `R$ ${formatNumber(calculaValorPRetornoCarrinho(indice), 2)}`;
+    barra.indice = ouZero(indice).toFixed(2);
+    barra.retorno = `R$ ${formatNumber(ouZero(calculaValorPRetornoCarrinho(indice)), 2)}`;
   }
 
   function addCarrinho(g: Jogo, o: Cotacao): void {

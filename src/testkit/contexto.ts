@@ -12,6 +12,7 @@ import { criaBackendFalso } from './backend';
 import { criaDialogosGravados } from './dialogos';
 import { criaServicosFalsos } from './servicos';
 import { impressoraVirtual } from '../platform/impressora-virtual';
+import { tokenizadorVirtual } from '../platform/pagamento';
 
 /** A router that records where the client went; the current screen is the last one. */
 export function criaRouterFalso(inicio = 'login') {
@@ -150,6 +151,7 @@ export function criaContextoDeTeste(
   const chat = criaChatFalso();
   const servicos = criaServicosFalsos();
   const impressora = impressoraVirtual();
+  const pagamento = tokenizadorVirtual();
   const push = pushFalso();
   const ctx: Contexto = montaContexto({
     settings,
@@ -158,11 +160,23 @@ export function criaContextoDeTeste(
     dialogs: dialogos.dialogs,
     load: criaLoad(),
     router,
-    device: { aparelho, chat, ...servicos, impressora },
+    device: { aparelho, chat, ...servicos, impressora, pagamento },
     push,
     pagina: criaPagina(),
   });
-  return { ctx, backend, store, dialogos, router, aparelho, chat, ...servicos, impressora, push };
+  return {
+    ctx,
+    backend,
+    store,
+    dialogos,
+    router,
+    aparelho,
+    chat,
+    ...servicos,
+    impressora,
+    pagamento,
+    push,
+  };
 }
 
 /** Lets every pending promise continuation run. */
