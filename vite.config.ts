@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { MARCAS } from './scripts/gera-imagens.mjs';
+import { edicaoInstalavel } from './scripts/instalavel/plugin';
 
 const raiz = fileURLToPath(new URL('.', import.meta.url));
 const PAGINAS = [
@@ -57,6 +59,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls: false } }),
       configuracaoDasEdicoes(arquivo, plataforma),
+      edicaoInstalavel({ cores: MARCAS, publico: resolve(raiz, 'public') }),
     ],
     define: {
       'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao),

@@ -24,6 +24,8 @@ export default defineConfig({
         dom: `${aqui}paginas/dom.html`,
         'aovivo-vue': `${aqui}paginas/aovivo-vue.html`,
         'aovivo-dom': `${aqui}paginas/aovivo-dom.html`,
+        'jogos-vue': `${aqui}paginas/jogos-vue.html`,
+        'jogos-dom': `${aqui}paginas/jogos-dom.html`,
       },
     },
   },

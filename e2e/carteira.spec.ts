@@ -449,3 +449,43 @@ test('gifts: a refusal without a body leaves no dialog, one that is not JSON sho
     ).b,
   ).toBe(20_00);
 });
+
+test('with buying switched off the deposit view offers only the operator text and WhatsApp', async ({
+  page,
+  sandbox,
+  foto,
+}) => {
+  const conta = await criaConta(sandbox);
+  try {
+    await comParametros(page, {
+      desabilita_cartao: true,
+      paypal: 'sim',
+      texto_sem_cartao: '<p>Compras pelo <b>atendimento</b>.</p><script>window.x = 1</script>',
+    });
+    await page
+      .context()
+      .route(/^https:\/\/api\.whatsapp\.com\//, (rota) =>
+        rota.fulfill({ contentType: 'text/plain', body: 'fora do cliente' }),
+      );
+    await entra(page, conta.login, conta.senha);
+    await abreCreditos(page);
+    await page.getByRole('button', { name: 'COMPRAR' }).click();
+    await expect(page.getByTestId('texto-sem-cartao').locator('b')).toHaveText('atendimento');
+    await expect(page.getByTestId('texto-sem-cartao').locator('script')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pagar' })).toHaveCount(0);
+    await foto('deposito-whatsapp');
+    const janela = page.waitForEvent('popup');
+    await page.getByText('Para comprar clique aqui').click();
+    const whatsapp = new URL((await janela).url());
+    expect(whatsapp.searchParams.get('phone')).toBe('5511999990000');
+    expect(whatsapp.searchParams.get('text')).toBe(
+      'Olá, quero adicionar créditos para minhas apostas',
+    );
+  } finally {
+    await comParametros(page, {
+      desabilita_cartao: false,
+      paypal: '',
+      texto_sem_cartao: 'O pagamento com cartão está indisponível no momento.',
+    });
+  }
+});

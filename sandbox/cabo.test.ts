@@ -180,10 +180,17 @@ describe('push channel faults', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     const cliente = await conecta(`ws://127.0.0.1:${port}/api/cable`);
+    // Pings come every 20 ms here, so one may arrive before any answer.
+    const semPing = async () => {
+      for (;;) {
+        const m = await cliente.proxima();
+        if (m.type !== 'ping') return m;
+      }
+    };
     try {
-      await cliente.proxima();
+      await semPing();
       cliente.envia({ command: 'subscribe', identifier: identificador(1) });
-      expect(await cliente.proxima()).toMatchObject({ type: 'confirm_subscription' });
+      expect(await semPing()).toMatchObject({ type: 'confirm_subscription' });
       expect(canal.derruba('silenciar')).toBe(1);
       cliente.fila.length = 0;
       canal.transmite('[]');

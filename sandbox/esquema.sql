@@ -267,3 +267,18 @@ CREATE TABLE IF NOT EXISTS movimentos_pontos (
   validade TEXT NOT NULL DEFAULT '',
   criado_em TEXT NOT NULL DEFAULT (datetime('now'))
 );
+
+-- Number draws: seninha (`tipo` 1, numbers 1 to 60) and quininha (`tipo` 2, 1 to 80). A contest
+-- closes `dia` days after today, `minuto` minutes past midnight (day 0: minutes past the current
+-- hour), so seeded contests stay open however long the database lives; a negative day is
+-- closed. `configs`: the quantity options as served. `forma_data` picks how the date is written:
+-- 'dia' ("31/12/2026 20:00", São Paulo time) or 'ano' ("2026-12-31 20:00", UTC-02:00).
+CREATE TABLE IF NOT EXISTS senas (
+  id INTEGER PRIMARY KEY,
+  tipo INTEGER NOT NULL CHECK (tipo IN (1, 2)),
+  descricao TEXT NOT NULL,
+  dia INTEGER NOT NULL,
+  minuto INTEGER NOT NULL,
+  forma_data TEXT NOT NULL DEFAULT 'dia' CHECK (forma_data IN ('dia', 'ano')),
+  configs TEXT NOT NULL CHECK (json_valid(configs))
+);

@@ -7,6 +7,7 @@ import { buscaJogo, registrosDeJogos } from './catalogo/consultas';
 import { JOGOS_DE_REFERENCIA } from './catalogo/gerador';
 import { centavosEmReais } from './formatos';
 import { leIndice, NOME_DO_ESPORTE } from './selecoes';
+import { PRE_APOSTAS_SENAS } from './senas';
 
 // No 0/O or 1/I: the code is read off a phone screen and typed again.
 const ALFABETO = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -201,18 +202,7 @@ export const PRE_APOSTAS_DEMO: PreApostaDemo[] = [
     papel: 'bolão (concurso 1)',
     dados: () => jogoDoConcurso('Cliente Bolão'),
   },
-  {
-    codigo: 'QUINA4',
-    tipo_aposta: TIPOS_APOSTA.quininha,
-    papel: 'quininha (concurso 1)',
-    dados: () => jogoDoConcurso('Cliente Quininha'),
-  },
-  {
-    codigo: 'SENA5',
-    tipo_aposta: TIPOS_APOSTA.seninha,
-    papel: 'seninha (concurso 1)',
-    dados: () => jogoDoConcurso('Cliente Seninha'),
-  },
+  ...PRE_APOSTAS_SENAS,
   {
     codigo: 'RIFA6',
     tipo_aposta: TIPOS_APOSTA.rifinha,

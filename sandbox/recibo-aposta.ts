@@ -7,6 +7,7 @@ import { LARGURA_RECIBO, quebraLinhas } from './catalogo/recibo';
 import { textoDataHora } from './catalogo/tempo';
 import { centavosEmReais, centavosEmTexto } from './formatos';
 import { leIndice } from './selecoes';
+import { linhasDaSena } from './senas';
 import { buscaUsuario } from './usuarios';
 
 const TRACO = '-'.repeat(LARGURA_RECIBO);
@@ -74,6 +75,8 @@ function linhasEspeciais(corpo: Registro, db: Banco): string[] {
 /** The lines of each kind between the heading and the amounts. */
 export const LINHAS_DO_TIPO: Partial<Record<number, (corpo: Registro, db: Banco) => string[]>> = {
   1: linhasEsportivas,
+  4: linhasDaSena,
+  5: linhasDaSena,
   7: linhasEspeciais,
 };
 

@@ -1,6 +1,7 @@
 import type { Banco } from './banco';
 import { semeiaCarteira } from './carteira/semente';
 import { semeiaCatalogo } from './catalogo/gerador';
+import { semeiaSenas } from './senas';
 import { semeiaPreApostas } from './pre-apostas';
 import { geraHashSenha } from './senhas';
 
@@ -339,5 +340,6 @@ export async function semeia(db: Banco, agora = new Date()): Promise<void> {
   }
   semeiaCatalogo(db);
   semeiaCarteira(db);
+  semeiaSenas(db);
   semeiaPreApostas(db, agora.getTime());
 }

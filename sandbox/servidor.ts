@@ -25,6 +25,8 @@ import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
 import { rotasLoja } from './rotas/loja';
 import { rotasPagamentosSite } from './rotas/pagamentos-site';
+import { rotasSenas } from './rotas/senas';
+import { rotasControleSenas } from './rotas/senas-controle';
 import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
@@ -170,6 +172,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         rotasVales(api, ctx);
         rotasCarteira(api, ctx);
         rotasLoja(api, ctx);
+        rotasSenas(api, ctx);
         rotasApostas(api, ctx);
         rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
@@ -186,6 +189,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasPagamentosSite(app, ctx);
     rotasControleApostas(app, ctx);
     rotasControleAoVivo(app, { canal: aovivo, simulador });
+    rotasControleSenas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
     }

@@ -8,6 +8,7 @@ import { criaImpressao } from './coupons/impressao';
 import { criaKalimoDeEsportes, type KalimoDeEsportes } from './sports/aovivo';
 import { criaHelpersDeEsportes } from './sports/helpers';
 import { criaKalimoDaCarteira, type KalimoDaCarteira } from './wallet/depositos';
+import { criaHelpersDeJogos, criaKalimoDeJogos, type KalimoDeJogos } from './games/helpers';
 
 export type { Servicos } from './app/contexto';
 
@@ -31,6 +32,7 @@ function criaHelpers(s: Servicos, kalimo: () => KalimoCompleto) {
     ...criaImpressao(s),
     ...criaHelpersDeCupons(),
     ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio, kalimo),
+    ...criaHelpersDeJogos(s, proprio),
   });
   return helpers;
 }
@@ -38,7 +40,7 @@ function criaHelpers(s: Servicos, kalimo: () => KalimoCompleto) {
 export type Helpers = ReturnType<typeof criaHelpers>;
 
 /** `kalimo`: the spine's part and each subsystem's. */
-export type KalimoCompleto = Kalimo & KalimoDeEsportes & KalimoDaCarteira;
+export type KalimoCompleto = Kalimo & KalimoDeEsportes & KalimoDaCarteira & KalimoDeJogos;
 
 /** The services every controller is built with; tests build the same with fakes. */
 export interface Contexto extends Servicos {
@@ -52,6 +54,7 @@ export function montaContexto(servicos: Servicos): Contexto {
     criaKalimo(servicos),
     criaKalimoDeEsportes(),
     criaKalimoDaCarteira({ ...servicos, helpers: () => ctx.helpers }),
+    criaKalimoDeJogos(),
   );
   ctx.helpers = criaHelpers(servicos, () => ctx.kalimo);
   return ctx;

@@ -14,6 +14,7 @@ import { sanitiza } from './app/sanitiza';
 import { criaDevice } from './platform/compoe';
 import { eImpressoraVirtual } from './platform/impressora-virtual';
 import { carregaScript } from './platform/chat';
+import { registraTrabalhador } from './platform/trabalhador';
 import { CHAVE_QUADRO } from './app/quadro';
 import Quadro from './templates/quadro.vue';
 
@@ -86,3 +87,5 @@ createApp({
   .provide(CHAVE_QUADRO, { pagina: c.pagina, router: c.router, navegacao: navegacao.estado })
   .use(navegacao.vueRouter)
   .mount('#app');
+
+registraTrabalhador(window);

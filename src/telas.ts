@@ -4,6 +4,7 @@ import type { Contexto } from './contexto';
 import { TELAS_DE_CUPONS } from './coupons/telas';
 import { TELAS_DE_ESPORTES } from './sports/telas';
 import { TELAS_DA_CARTEIRA } from './wallet/telas';
+import { TELAS_DE_JOGOS } from './games/telas';
 
 /** Every screen of the client: each subsystem gives its own rows. */
 export const TELAS: Tela<Contexto>[] = [
@@ -11,4 +12,5 @@ export const TELAS: Tela<Contexto>[] = [
   ...TELAS_DE_ESPORTES,
   ...TELAS_DE_CUPONS,
   ...TELAS_DA_CARTEIRA,
+  ...TELAS_DE_JOGOS,
 ];

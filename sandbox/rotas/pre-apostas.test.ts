@@ -96,11 +96,11 @@ describe('the code lookup', () => {
   it('answers a game’s pre-bet record with what was stored', async () => {
     const r = await busca('tipo_aposta=5&codigo=SENA5');
     expect(r.corpo).toMatchObject({
-      concurso_id: 1,
-      carrinho: '[]',
+      concurso_id: 101,
+      carrinho: JSON.stringify({ marcados: [44, 2, 19, 7, 60, 33, 11, 25], dezenas: 8 }),
       jogador: 'Cliente Seninha',
       telefone: expect.any(String),
-      valor: '2,00',
+      valor: '4',
       codigo: 'SENA5',
     });
   });

@@ -1,9 +1,9 @@
 import type { Settings } from '../app/configuracao';
 import { aparelhoVirtual, aparelhoWeb } from './aparelho';
 import { aparelhoNativo } from './aparelho-nativo';
-import { arquivosWeb } from './arquivos';
+import { arquivosNativo, arquivosWeb } from './arquivos';
 import { atualizadorNativo, atualizadorVirtual, atualizadorWeb } from './atualizador';
-import { ehNativo } from './capacitor';
+import { ehNativo, plataformaNativa } from './capacitor';
 import { chatWeb } from './chat';
 import { enlacesNativos, enlacesVirtuais, enlacesWeb } from './enlaces';
 import { falaNativa, falaVirtual, falaWeb } from './fala';
@@ -12,7 +12,17 @@ import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
 import { tokenizadorVirtual, tokenizadorWeb } from './pagamento';
 import { partilhaNativa, partilhaVirtual, partilhaWeb } from './partilha';
+import type { PluginsNativos } from './plugins';
 import { simNativo, simVirtual, simWeb } from './sim';
+
+/**
+ * The loader of one native plugin. The table of loaders is itself a chunk of its own, so the
+ * browser's start carries one import here rather than one per plugin.
+ */
+const PLUGINS = new Proxy({} as PluginsNativos, {
+  get: (_alvo, nome: keyof PluginsNativos) => () =>
+    import('./plugins').then((m): Promise<unknown> => m.PLUGINS[nome]()),
+});
 
 /**
  * Picks the adapters of this build: the sandbox's virtual device, the Capacitor shell's, or the
@@ -20,7 +30,6 @@ import { simNativo, simVirtual, simWeb } from './sim';
  */
 export function criaDevice(settings: Settings, janela: Window): Device {
   const chat = chatWeb(janela);
-  const arquivos = arquivosWeb(janela);
   const pagamento = tokenizadorWeb(janela, () => settings.PAGAMENTO_BIBLIOTECA);
   if (settings.PLATAFORMA === 'virtual') {
     const virtuais = {
@@ -41,7 +50,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       atualizador: virtuais.atualizadorVirtual,
       sim: virtuais.simVirtual,
       fala: virtuais.falaVirtual,
-      arquivos,
+      arquivos: arquivosWeb(janela),
       impressora: virtuais.impressoraVirtual,
       pagamento: virtuais.tokenizadorVirtual,
       partilha: virtuais.partilhaVirtual,
@@ -49,28 +58,33 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     };
   }
   if (ehNativo(janela)) {
+    const plataforma = plataformaNativa(janela);
     return {
-      aparelho: aparelhoNativo(janela),
+      aparelho: aparelhoNativo(janela, plataforma, {
+        app: PLUGINS.app,
+        teclado: PLUGINS.teclado,
+        barraDeStatus: PLUGINS.barraDeStatus,
+      }),
       chat,
-      atualizador: atualizadorNativo(),
+      atualizador: atualizadorNativo(plataforma, PLUGINS.atualizacao),
       sim: simNativo(),
-      fala: falaNativa(),
-      arquivos,
+      fala: falaNativa(PLUGINS.fala),
+      arquivos: arquivosNativo(janela, PLUGINS.arquivos),
       impressora: impressoraSobDemanda(() =>
-        import('./impressora-native').then((m) => m.impressoraDoShell()),
+        import('./impressora-native').then((m) => m.impressoraBle(plataforma, PLUGINS.bluetooth)),
       ),
       pagamento,
-      partilha: partilhaNativa(),
-      enlaces: enlacesNativos(),
+      partilha: partilhaNativa(PLUGINS.partilha),
+      enlaces: enlacesNativos(PLUGINS.app),
     };
   }
   return {
     aparelho: aparelhoWeb(janela),
     chat,
-    atualizador: atualizadorWeb(),
+    atualizador: atualizadorWeb(janela),
     sim: simWeb(),
     fala: falaWeb(janela),
-    arquivos,
+    arquivos: arquivosWeb(janela),
     impressora: impressoraSobDemanda(() =>
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),

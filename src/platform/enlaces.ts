@@ -1,4 +1,5 @@
-import { carregaApp } from './capacitor';
+import type { AppPlugin } from '@capacitor/app';
+import { sobDemanda, type Carregador } from './capacitor';
 
 /** A link that opened the client: its path and its query string (without "?"). */
 export interface Enlace {
@@ -61,15 +62,38 @@ export function enlacesWeb(janela: Window): Enlaces {
   return { registra: (_rota, o) => caixa.registra(o) };
 }
 
-export function enlacesNativos(): Enlaces {
+/**
+ * The phone's links (`@capacitor/app`): the one that started the app (cold start) and every one
+ * that wakes it later (warm open). Where the shell also reports the starting link as an open,
+ * it is taken once.
+ */
+export function enlacesNativos(
+  carrega: Carregador<Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>>,
+): Enlaces {
   const caixa = caixaDeEnlaces();
+  const plugin = sobDemanda(carrega);
+  let inicial: string | null = null;
+  const entrega = (url: string) => {
+    const e = enlaceDe(url);
+    if (e) caixa.entrega(e);
+  };
   // The shell reports every link that opened or woke the app; we take them all, whatever route.
-  void carregaApp().then(({ App }) =>
-    App.addListener('appUrlOpen', ({ url }) => {
-      const e = enlaceDe(url);
-      if (e) caixa.entrega(e);
-    }),
-  );
+  void plugin(async (app) => {
+    await app.addListener('appUrlOpen', ({ url }) => {
+      if (url === inicial) {
+        inicial = null;
+        return;
+      }
+      entrega(url);
+    });
+    const partida = await app.getLaunchUrl();
+    if (partida?.url) {
+      inicial = partida.url;
+      entrega(partida.url);
+    }
+  }).catch(() => {
+    // Without the plugin the app simply opens without its link.
+  });
   return { registra: (_rota, o) => caixa.registra(o) };
 }
 

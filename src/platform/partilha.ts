@@ -1,4 +1,5 @@
-import { usaPlugin } from './capacitor';
+import type { SharePlugin } from '@capacitor/share';
+import { sobDemanda, type Carregador } from './capacitor';
 
 /** The system share sheet: the user picks the application that gets the text. */
 export interface Partilha {
@@ -37,15 +38,13 @@ export function partilhaWeb(janela: Window): Partilha {
   };
 }
 
-interface PluginPartilha {
-  share(opcoes: { text: string }): Promise<unknown>;
-}
-
-export function partilhaNativa(): Partilha {
+/** The phone's own share sheet (`@capacitor/share`). */
+export function partilhaNativa(carrega: Carregador<Pick<SharePlugin, 'share'>>): Partilha {
+  const plugin = sobDemanda(carrega);
   return {
     async compartilha(texto) {
       try {
-        await usaPlugin<PluginPartilha, unknown>('Share', (p) => p.share({ text: texto }));
+        await plugin((p) => p.share({ text: texto }));
       } catch (e) {
         if (foiCancelada(e)) return;
         throw new SemPartilha();
