@@ -22,6 +22,8 @@ export default defineConfig({
       input: {
         vue: `${aqui}paginas/vue.html`,
         dom: `${aqui}paginas/dom.html`,
+        'aovivo-vue': `${aqui}paginas/aovivo-vue.html`,
+        'aovivo-dom': `${aqui}paginas/aovivo-dom.html`,
         'jogos-vue': `${aqui}paginas/jogos-vue.html`,
         'jogos-dom': `${aqui}paginas/jogos-dom.html`,
         'rifa-vue': `${aqui}paginas/rifa-vue.html`,

@@ -117,4 +117,6 @@ test('every socket dropped without a word: the list is fresh again without a tap
   });
   await expect.poll(() => assinantes(sandbox)).toBe(1);
   await foto('aovivo-depois-da-queda');
+  // Other tests of this worker's sandbox see the game as the catalogue made it.
+  await request.post('/__sandbox/jogo', { data: { id: 1003, campos: { resultado_casa: 0 } } });
 });

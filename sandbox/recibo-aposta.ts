@@ -59,11 +59,26 @@ function linhasEsportivas(corpo: Registro): string[] {
   return linhas;
 }
 
+/** Specials: each runner under its event's name and championship, read from the catalogue. */
+function linhasEspeciais(corpo: Registro, db: Banco): string[] {
+  const evento = db.prepare(
+    `SELECT j.corrida, c.nome AS campeonato FROM jogos j
+     JOIN campeonatos c ON c.id = j.campeonato_id WHERE j.id = ?`,
+  );
+  const selecoes = Array.isArray(corpo.carrinho) ? (corpo.carrinho as Registro[]) : [];
+  const comEvento = selecoes.map((s) => {
+    const e = evento.get(s.jogo_id) as { corrida: string | null; campeonato: string } | undefined;
+    return { ...s, campeonato: e?.campeonato ?? '', horario: e?.corrida ?? '' };
+  });
+  return linhasEsportivas({ ...corpo, carrinho: comEvento });
+}
+
 /** The lines of each kind between the heading and the amounts. */
-export const LINHAS_DO_TIPO: Partial<Record<number, (corpo: Registro) => string[]>> = {
+export const LINHAS_DO_TIPO: Partial<Record<number, (corpo: Registro, db: Banco) => string[]>> = {
   1: linhasEsportivas,
   4: linhasDaSena,
   5: linhasDaSena,
+  7: linhasEspeciais,
   ...LINHAS_DAS_RODADAS,
 };
 
@@ -84,7 +99,7 @@ export function textoReciboAposta(db: Banco, aposta: LinhaAposta): string {
   if (aposta.codigo_pre_aposta) linhas.push(`Pré-bilhete: ${aposta.codigo_pre_aposta}`);
   if (aposta.situacao === 'cancelada') linhas.push(...centraliza('*** APOSTA CANCELADA ***'));
   linhas.push(TRACO);
-  linhas.push(...(LINHAS_DO_TIPO[aposta.tipo_aposta]?.(corpo) ?? []));
+  linhas.push(...(LINHAS_DO_TIPO[aposta.tipo_aposta]?.(corpo, db) ?? []));
   linhas.push(pontilhada('Valor apostado', centavosEmReais(aposta.valor_centavos)));
   if (aposta.retorno_centavos > 0) {
     linhas.push(pontilhada('Retorno possível', `R$ ${centavosEmTexto(aposta.retorno_centavos)}`));

@@ -10,6 +10,7 @@ import {
   textoSqlite,
   TIPOS_APOSTA,
 } from '../apostas';
+import { ESPECIAIS } from '../catalogo/dados';
 import { FONTE_RECIBO } from '../catalogo/recibo';
 import { origemDe, type Contexto } from '../contexto';
 import { debitaCreditos } from '../creditos';
@@ -152,9 +153,31 @@ const apostaEsportiva: Processador = (pedido, usuario, { db, agoraMs, site }) =>
   return { retornoCentavos: retorno };
 };
 
-// Kind 7 (specials) reads the same body on this path; it joins here with its own processor.
+/**
+ * Specials send their chosen runners' odds records, each with its event's `jogo_id`, in the
+ * slip's place: the same checks and sums as a sports slip, for events of the specials only.
+ */
+const apostaEspecial: Processador = (pedido, usuario, amb) => {
+  const tipoDoJogo = amb.db.prepare(
+    'SELECT c.tipo FROM jogos j JOIN campeonatos c ON c.id = j.campeonato_id WHERE j.id = ?',
+  );
+  const alheias = leSelecoes(pedido.corpo.carrinho).filter(
+    (s) => (tipoDoJogo.get(s.jogo_id) as { tipo: number } | undefined)?.tipo !== ESPECIAIS,
+  );
+  if (alheias.length > 0) {
+    const erros = alheias.map((s) => ({
+      mensagem: 'Esta seleção não é de um evento especial',
+      cod_erro: '12',
+      cotacao_id: s.id,
+    }));
+    return { recusa: recusada('A aposta não foi aceita', erros) };
+  }
+  return apostaEsportiva(pedido, usuario, amb);
+};
+
 const PROCESSADORES: Partial<Record<number, Processador>> = {
   [TIPOS_APOSTA.esportes]: apostaEsportiva,
+  [TIPOS_APOSTA.especiais]: apostaEspecial,
 };
 
 function lePedido(corpo: Record<string, unknown>): PedidoAposta {

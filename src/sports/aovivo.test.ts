@@ -95,6 +95,16 @@ describe('live subscription', () => {
       .entrega(mensagem({ ...emJogo(1, { minutos_jogo: 60 }), cotacaos: [escolhida] }, emJogo(2)));
     expect(t.vm.grupo_jogos[0].jogos[0].cotacaos![0].marca).toBe('active');
 
+    // Taken off the slip elsewhere: the next message shows the odds unmarked.
+    t.ctx.store.setItem('carrinho', '[]');
+    t.vm.carrinho = [];
+    t.push
+      .abertas()[0]
+      .entrega(mensagem({ ...emJogo(1, { minutos_jogo: 61 }), cotacaos: [escolhida] }));
+    expect(t.vm.grupo_jogos[0].jogos[0].cotacaos![0]).toMatchObject({ marca: '' });
+    expect(t.vm.grupo_jogos[0].jogos[0].cotacaos![0].class_active).toBeUndefined();
+    t.vm.addCarrinho(primeiro, primeiro.cotacaos![0]);
+
     t.push.abertas()[0].entrega(mensagem(emJogo(2, { resultado_casa: 3 })));
     expect(ids(t.vm.grupo_jogos)).toEqual([2]);
     const [selecao] = t.ctx.helpers.carrinho();

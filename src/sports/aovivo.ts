@@ -1,8 +1,9 @@
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { Servicos } from '../app/contexto';
 import type { Usuario } from '../app/usuario';
 import type { GanchosAoVivo, TelaDeListagem } from './busca';
 import { passeListagem, type Selecao } from './carrinho';
+import { reconcilia } from './reconcilia';
 import { eListaDeGrupos, FORMULA1, type GrupoCampeonato } from './tipos';
 
 export const CANAL_AOVIVO = 'AovivoChannel';
@@ -45,14 +46,21 @@ export function criaAoVivo(
 ): GanchosAoVivo {
   const atual = (a: AssinaturaAoVivo) => kalimo().aovivo === a;
 
+  /**
+   * The message's groups become the screen's list. The marks are put on the fresh records
+   * first and the list is then merged into the one shown, so a message every few seconds
+   * redraws only what changed; what shows is exactly the message, marked.
+   */
   function poeLista(a: AssinaturaAoVivo, grupos: GrupoCampeonato[]): void {
     const tela = a.tela;
-    tela.grupo_jogos = grupos;
     passeListagem(
-      tela.grupo_jogos,
+      grupos,
       tela.carrinho ?? h().carrinho(),
       a.canal.tipo_campeonato === FORMULA1,
+      true,
     );
+    const lista = reconcilia(tela.grupo_jogos, grupos);
+    if (lista !== toRaw(tela.grupo_jogos)) tela.grupo_jogos = lista;
     tela.listagemMudou?.();
   }
 

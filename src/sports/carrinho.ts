@@ -45,6 +45,10 @@ function poe<T extends object, K extends keyof T>(registro: T, campo: K, valor: 
   if (cru[campo] !== valor) (reactive(cru) as T)[campo] = valor;
 }
 
+function poeDireto<T extends object, K extends keyof T>(registro: T, campo: K, valor: T[K]): void {
+  registro[campo] = valor;
+}
+
 const placar = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : Number(v));
 
 export function novaSelecao(g: Jogo, o: Cotacao): Selecao {
@@ -127,7 +131,14 @@ export function classActive(
  * the sport screen take theirs. The slip is read once into lookups, so a page of a few hundred
  * games costs one walk over its odds.
  */
-export function passeListagem(grupos: GrupoCampeonato[], carrinho: Selecao[], formula1 = false) {
+export function passeListagem(
+  grupos: GrupoCampeonato[],
+  carrinho: Selecao[],
+  formula1 = false,
+  /** Records no screen shows yet (a live message before it is merged): written directly. */
+  novos = false,
+) {
+  const marca = novos ? poeDireto : poe;
   const principais = new Set<number>();
   const todas = new Set<number>();
   const jogosComOutroTipo = new Set<number>();
@@ -143,25 +154,25 @@ export function passeListagem(grupos: GrupoCampeonato[], carrinho: Selecao[], fo
       for (const o of toRaw(g).cotacaos ?? []) {
         if (!o.piloto) semPiloto = true;
         if (o.id !== undefined && (o.piloto ? todas : principais).has(o.id))
-          poe(o, 'class_active', ATIVO);
+          marca(o, 'class_active', ATIVO);
       }
-      if (semPiloto && jogosComOutroTipo.has(g.id)) poe(g, 'class_active', ATIVO);
-      marcaBotoes(toRaw(g), carrinho, formula1);
+      if (semPiloto && jogosComOutroTipo.has(g.id)) marca(g, 'class_active', ATIVO);
+      marcaBotoes(toRaw(g), carrinho, formula1, marca);
     }
   }
 }
 
-function marcaBotoes(g: Jogo, carrinho: Selecao[], formula1: boolean) {
+function marcaBotoes(g: Jogo, carrinho: Selecao[], formula1: boolean, marca: typeof poe) {
   for (const o of g.cotacaos ?? []) {
     const cru = toRaw(o);
-    poe(
+    marca(
       cru,
       'marca',
       formula1 ? (cru.class_active ?? '') : classActive(cru, false, true, carrinho),
     );
   }
-  poe(g, 'marca_mais', classActive(g, false, false, carrinho));
-  poe(g, 'marca_personalizar', classActive(g, true, false, carrinho));
+  marca(g, 'marca_mais', classActive(g, false, false, carrinho));
+  marca(g, 'marca_personalizar', classActive(g, true, false, carrinho));
 }
 
 /**

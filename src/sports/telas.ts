@@ -103,4 +103,13 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     carregaTemplate: () => import('../templates/tab-carrinho.vue'),
     carregaControlador: () => import('./tab-carrinho').then((m) => m.CarrinhoCtrl),
   },
+  {
+    nome: 'especiais',
+    endereco: '/especiais',
+    template: 'especiais',
+    controlador: 'EspeciaisCtrl',
+    entrada: 'reconstruida',
+    carregaTemplate: () => import('../templates/especiais.vue'),
+    carregaControlador: () => import('./especiais').then((m) => m.EspeciaisCtrl),
+  },
 ];
