@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { copiasComprimidas } from './scripts/build/comprime';
 
 const raiz = fileURLToPath(new URL('.', import.meta.url));
 const PAGINAS = [
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls: false } }),
       configuracaoDasEdicoes(arquivo, plataforma),
+      copiasComprimidas(),
     ],
     define: {
       'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao),
