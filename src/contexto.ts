@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import type { Servicos } from './app/contexto';
 import { criaHelpersDoNucleo } from './app/helpers';
 import { criaKalimo, type Kalimo } from './app/kalimo';
-import { criaImpressao } from './coupons/impressao';
-import { criaHelpersDeEsportes } from './sports/helpers';
+import type { criaPartesDosSubsistemas, PartesDosSubsistemas } from './subsistemas';
 
 export type { Servicos } from './app/contexto';
 
@@ -11,25 +10,18 @@ export type { Servicos } from './app/contexto';
  * Composes the two app-wide namespaces from the spine's part and each subsystem's, above them
  * all, so the spine never imports a subsystem.
  */
-function criaHelpers(s: Servicos, kalimo: () => Kalimo) {
-  const proprio = () => helpers;
-  const nucleo = criaHelpersDoNucleo(
+function criaNucleo(s: Servicos, kalimo: () => Kalimo, proprio: () => Helpers) {
+  return criaHelpersDoNucleo(
     s,
     {
       jivoDisable: () => kalimo().jivoDisable(),
-      aoSairDaAposta: () => void (helpers.tipo_campeonato_carregado = false),
+      aoSairDaAposta: () => void (proprio().tipo_campeonato_carregado = false),
     },
     proprio,
   );
-  const helpers = reactive({
-    ...nucleo,
-    ...criaImpressao(s),
-    ...criaHelpersDeEsportes(s, () => nucleo.usuario(), proprio),
-  });
-  return helpers;
 }
 
-export type Helpers = ReturnType<typeof criaHelpers>;
+export type Helpers = ReturnType<typeof criaNucleo> & PartesDosSubsistemas;
 
 /** The services every controller is built with; tests build the same with fakes. */
 export interface Contexto extends Servicos {
@@ -37,9 +29,33 @@ export interface Contexto extends Servicos {
   kalimo: Kalimo;
 }
 
-export function montaContexto(servicos: Servicos): Contexto {
+/**
+ * With `partes`, the whole context at once (tests). Without, `helpers` holds the spine's part
+ * only until `completaContexto`: the start page does that once the login is usable.
+ */
+export function montaContexto(
+  servicos: Servicos,
+  partes?: typeof criaPartesDosSubsistemas,
+): Contexto {
   const ctx = servicos as Contexto;
   ctx.kalimo = criaKalimo(servicos);
-  ctx.helpers = criaHelpers(servicos, () => ctx.kalimo);
+  const nucleo = criaNucleo(
+    servicos,
+    () => ctx.kalimo,
+    () => ctx.helpers,
+  );
+  ctx.helpers = reactive(nucleo) as Helpers;
+  if (partes) completaContexto(ctx, partes);
   return ctx;
+}
+
+export function completaContexto(ctx: Contexto, partes: typeof criaPartesDosSubsistemas): void {
+  Object.assign(
+    ctx.helpers,
+    partes(
+      ctx,
+      () => ctx.helpers.usuario(),
+      () => ctx.helpers,
+    ),
+  );
 }

@@ -1,5 +1,6 @@
 import { criaSettings, type Settings } from '../app/configuracao';
 import { montaContexto, type Contexto } from '../contexto';
+import { criaPartesDosSubsistemas } from '../subsistemas';
 import { criaHttp } from '../app/http';
 import { criaLoad } from '../app/load';
 import { criaPagina } from '../app/pagina';
@@ -118,17 +119,20 @@ export function criaContextoDeTeste(
   const chat = criaChatFalso();
   const servicos = criaServicosFalsos();
   const impressora = impressoraVirtual();
-  const ctx: Contexto = montaContexto({
-    settings,
-    http: criaHttp(settings, backend.transporte),
-    store,
-    dialogs: dialogos.dialogs,
-    load: criaLoad(),
-    router,
-    device: { aparelho, chat, ...servicos, impressora },
-    push: pushFalso(),
-    pagina: criaPagina(),
-  });
+  const ctx: Contexto = montaContexto(
+    {
+      settings,
+      http: criaHttp(settings, backend.transporte),
+      store,
+      dialogs: dialogos.dialogs,
+      load: criaLoad(),
+      router,
+      device: { aparelho, chat, ...servicos, impressora },
+      push: pushFalso(),
+      pagina: criaPagina(),
+    },
+    criaPartesDosSubsistemas,
+  );
   return { ctx, backend, store, dialogos, router, aparelho, chat, ...servicos, impressora };
 }
 
