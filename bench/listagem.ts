@@ -94,7 +94,8 @@ async function memoria(qual: Qual) {
     return { heap: usedSize, nos: dom.nodes, ouvintes: dom.jsEventListeners };
   };
   await cdp.send('HeapProfiler.enable');
-  await bancada(page, 'alterna', 4);
+  // The first switches fill the engine's code caches: measured from the 41st on (AQUECE).
+  await bancada(page, 'alterna', Number(process.env.AQUECE ?? 40));
   const antes = await medida();
   await bancada(page, 'alterna', TROCAS);
   const depois = await medida();
@@ -109,8 +110,10 @@ async function memoria(qual: Qual) {
 const vue: Record<string, number[]> = {};
 const dom: Record<string, number[]> = {};
 const razoes: Record<string, number[]> = {};
-await tempos('vue');
-await tempos('dom');
+if (RODADAS > 0) {
+  await tempos('vue');
+  await tempos('dom');
+}
 for (let r = 0; r < RODADAS; r++) {
   const ordem: Qual[] = r % 2 === 0 ? ['vue', 'dom'] : ['dom', 'vue'];
   const desta: Partial<Record<Qual, Record<string, number>>> = {};
@@ -123,7 +126,7 @@ for (let r = 0; r < RODADAS; r++) {
 }
 console.log(`\n${RODADAS} rodadas alternadas, 4x CPU`);
 console.log('operação      cliente (ms)   DOM (ms)   razão mediana');
-for (const op of OPERACOES) {
+for (const op of RODADAS > 0 ? OPERACOES : []) {
   console.log(
     `${op.padEnd(12)} ${mediana(vue[op]).toFixed(1).padStart(12)} ${mediana(dom[op]).toFixed(1).padStart(10)} ${mediana(razoes[op]).toFixed(2).padStart(15)}`,
   );

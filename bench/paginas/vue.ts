@@ -52,6 +52,8 @@ Object.assign(window, {
       for (let i = 0; i < vezes; i++) {
         proximaPagina = paginaDeJogos(300, i % 2 ? 10_000 : 0);
         await vm.buscar(i % 2 ? 'hoje' : '12horas');
+        // The scripted backend's record of requests is this page's, not the client's.
+        t.backend.pedidos.length = 0;
         await nextTick();
         await quadro();
       }
