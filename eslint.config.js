@@ -8,6 +8,7 @@ export default defineConfigWithVueTs(
       'node_modules/**',
       'dist/**',
       'dist-*/**',
+      'nativo/**',
       'bench/resultados/**',
       'public/**',
       'test-results/**',

@@ -23,6 +23,9 @@ export default defineConfig({
     timezoneId: 'America/Sao_Paulo',
     trace: 'off',
     testIdAttribute: 'data-teste',
+    // The installable edition's worker is tested on its own (instalavel.spec.ts); elsewhere a
+    // page talks to the sandbox directly.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,

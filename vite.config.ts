@@ -5,6 +5,8 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { copiasComprimidas } from './scripts/build/comprime';
 import { loginNaPaginaInicial } from './scripts/build/login-inicial';
+import { MARCAS } from './scripts/gera-imagens.mjs';
+import { edicaoInstalavel } from './scripts/instalavel/plugin';
 
 const raiz = fileURLToPath(new URL('.', import.meta.url));
 const PAGINAS = [
@@ -67,6 +69,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       doVue(),
       configuracaoDasEdicoes(arquivo, plataforma),
+      edicaoInstalavel({ cores: MARCAS, publico: resolve(raiz, 'public') }),
       loginNaPaginaInicial({ raiz: resolve(raiz, 'brands'), plugins: () => [doVue()], define }),
       copiasComprimidas(),
     ],

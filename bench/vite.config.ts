@@ -18,6 +18,15 @@ export default defineConfig({
   build: {
     outDir: `${aqui}resultados/paginas`,
     emptyOutDir: true,
-    rollupOptions: { input: { vue: `${aqui}paginas/vue.html`, dom: `${aqui}paginas/dom.html` } },
+    rollupOptions: {
+      input: {
+        vue: `${aqui}paginas/vue.html`,
+        dom: `${aqui}paginas/dom.html`,
+        'aovivo-vue': `${aqui}paginas/aovivo-vue.html`,
+        'aovivo-dom': `${aqui}paginas/aovivo-dom.html`,
+        'jogos-vue': `${aqui}paginas/jogos-vue.html`,
+        'jogos-dom': `${aqui}paginas/jogos-dom.html`,
+      },
+    },
   },
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { criaSandbox, type Sandbox } from '../sandbox/servidor';
 
@@ -28,15 +29,36 @@ export const test = base.extend<{ foto: (nome: string) => Promise<void> }, { san
     { scope: 'worker' },
   ],
   baseURL: async ({ sandbox }, usa) => usa(sandbox.url),
-  foto: async ({ page }, usa, info) => {
+  // Every screen a flow passes is photographed and audited in one call.
+  foto: async ({ page }, usa) => {
     await usa(async (nome) => {
       await page.screenshot({ path: join(PASTA_FOTOS, `${nome}.png`) });
-      void info;
+      await auditaAcessibilidade(page, nome);
     });
   },
 });
 
 export { expect };
+
+/** The WCAG 2.1 A and AA rules, as axe names them. */
+const REGRAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs axe on what the page shows and fails on any serious or critical violation, naming the
+ * rule and the first elements it found, so a failure reads without a debugger.
+ */
+export async function auditaAcessibilidade(page: Page, tela: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(REGRAS).analyze();
+  const graves = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      regra: v.id,
+      ajuda: v.help,
+      onde: v.nodes.slice(0, 4).map((n) => n.target.join(' ')),
+      detalhe: v.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' '),
+    }));
+  expect(graves, `violações de acessibilidade em "${tela}"`).toEqual([]);
+}
 
 /** The dialog on screen: its title, text and buttons. */
 export const dialogo = (page: Page) => page.locator('.fundo-dialogo [role="dialog"]');

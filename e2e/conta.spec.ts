@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { geraHashSenha } from '../sandbox/senhas';
+import { ESPERA_ESCONDE_CHAT } from '../src/app/inicio';
 import type { Sandbox } from '../sandbox/servidor';
 import { dialogo, entra, expect, test } from './apoio';
 
@@ -244,7 +245,29 @@ test('the SIM read amends the stored record, and a refused permission blocks not
 });
 
 test('"SUPORTE" opens and closes the stand-in chat', async ({ page, foto }) => {
+  // The start-up hide runs a second after the widget's loader is added, and it closes a chat
+  // opened before it as well: the taps below wait until it has run.
+  await page.addInitScript(() => {
+    const w = window as unknown as { chatCarregadoEm?: number; jivo_init?: unknown };
+    let valor: unknown;
+    Object.defineProperty(w, 'jivo_init', {
+      configurable: true,
+      get: () => valor,
+      set(v) {
+        valor = v;
+        w.chatCarregadoEm ??= performance.now();
+      },
+    });
+  });
   await entra(page, 'apostador', 'apostador123');
+  await expect
+    .poll(() =>
+      page.evaluate((espera) => {
+        const em = (window as unknown as { chatCarregadoEm?: number }).chatCarregadoEm;
+        return em !== undefined && performance.now() - em > espera;
+      }, ESPERA_ESCONDE_CHAT + 300),
+    )
+    .toBe(true);
   const chat = page.locator('.globalClass_ET');
   const rotulo = page.getByTestId('rotulo-suporte');
   // The start-up and menu hides close the widget once it has loaded.

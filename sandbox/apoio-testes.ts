@@ -1,6 +1,8 @@
 // Shared by the sandbox's own tests: a fresh in-memory sandbox and requests sent the way the
 // client sends them.
 import type { LightMyRequestResponse } from 'fastify';
+import { WebSocket } from 'ws';
+import { SUBPROTOCOLO } from './cabo';
 import { criaSandbox, tokensDasEdicoes, type OpcoesSandbox, type Sandbox } from './servidor';
 
 export const TOKEN = tokensDasEdicoes()[0];
@@ -64,3 +66,48 @@ export const controle = (sandbox: Sandbox, caminho: string, corpo: unknown) =>
 /** A real 1×1 PNG. */
 export const PNG_1X1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** A WebSocket client that queues what arrives, so a test reads messages in order. */
+export async function conecta(
+  endereco: string,
+  protocolos: string[] = [SUBPROTOCOLO, 'actioncable-unsupported'],
+  headers: Record<string, string> = {},
+) {
+  const socket = new WebSocket(endereco, protocolos, { headers });
+  let codigoDeFechamento: number | undefined;
+  socket.on('close', (codigo) => (codigoDeFechamento = codigo));
+  const fila: Record<string, unknown>[] = [];
+  const esperando: ((mensagem: Record<string, unknown>) => void)[] = [];
+  socket.on('message', (dados) => {
+    const mensagem = JSON.parse(dados.toString()) as Record<string, unknown>;
+    const quem = esperando.shift();
+    if (quem) quem(mensagem);
+    else fila.push(mensagem);
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return {
+    socket,
+    proxima: (): Promise<Record<string, unknown>> =>
+      fila.length > 0
+        ? Promise.resolve(fila.shift()!)
+        : new Promise((resolve) => esperando.push(resolve)),
+    envia: (comando: unknown) => socket.send(JSON.stringify(comando)),
+    /** What arrived and was not read yet. */
+    fila,
+    codigoDeFechamento: () => codigoDeFechamento,
+    fechou: () =>
+      new Promise<number>((resolve) => {
+        if (socket.readyState === socket.CLOSED) return resolve(codigoDeFechamento ?? 0);
+        socket.once('close', (codigo) => resolve(codigo));
+      }),
+    fecha: () =>
+      new Promise<void>((resolve) => {
+        if (socket.readyState === socket.CLOSED) return resolve();
+        socket.once('close', () => resolve());
+        socket.close();
+      }),
+  };
+}

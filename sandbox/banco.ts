@@ -10,7 +10,12 @@ export function abreBanco(arquivo: string): Banco {
   const db = new Database(arquivo);
   db.pragma('foreign_keys = ON');
   if (arquivo !== ':memory:') db.pragma('journal_mode = WAL');
+  // A database made before registration asked for the CPF gets the column it lacks.
+  const temCpf = db.prepare("SELECT 1 FROM pragma_table_info('usuarios') WHERE name = 'cpf'");
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'usuarios'").get() && !temCpf.get())
+    db.exec("ALTER TABLE usuarios ADD COLUMN cpf TEXT NOT NULL DEFAULT ''");
   db.exec(esquema);
+  db.exec("CREATE UNIQUE INDEX IF NOT EXISTS usuarios_cpf ON usuarios (cpf) WHERE cpf <> ''");
   return db;
 }
 

@@ -1,43 +1,9 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { abreSandbox } from './apoio-testes';
+import { abreSandbox, conecta } from './apoio-testes';
 import { instalaCabo, SUBPROTOCOLO } from './cabo';
 import type { Sandbox } from './servidor';
-
-/** A WebSocket client that queues what arrives, so a test reads messages in order. */
-async function conecta(
-  endereco: string,
-  protocolos: string[] = [SUBPROTOCOLO, 'actioncable-unsupported'],
-) {
-  const socket = new WebSocket(endereco, protocolos);
-  const fila: Record<string, unknown>[] = [];
-  const esperando: ((mensagem: Record<string, unknown>) => void)[] = [];
-  socket.on('message', (dados) => {
-    const mensagem = JSON.parse(dados.toString()) as Record<string, unknown>;
-    const quem = esperando.shift();
-    if (quem) quem(mensagem);
-    else fila.push(mensagem);
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  return {
-    socket,
-    proxima: (): Promise<Record<string, unknown>> =>
-      fila.length > 0
-        ? Promise.resolve(fila.shift()!)
-        : new Promise((resolve) => esperando.push(resolve)),
-    envia: (comando: unknown) => socket.send(JSON.stringify(comando)),
-    fecha: () =>
-      new Promise<void>((resolve) => {
-        if (socket.readyState === socket.CLOSED) return resolve();
-        socket.once('close', () => resolve());
-        socket.close();
-      }),
-  };
-}
 
 const identificador = (tipo_campeonato: number, channel = 'AovivoChannel') =>
   JSON.stringify({ channel, usuario_id: 1, tipo_campeonato });
@@ -147,19 +113,134 @@ describe('push channel keep-alive', () => {
   });
 });
 
-it('tells connected clients the server is going away when the sandbox closes', async () => {
+it('tells connected clients the server is going away, then closes normally', async () => {
   const sandbox = await abreSandbox();
   const cliente = await conecta(`${sandbox.url.replace(/^http/, 'ws')}/api/cable`);
   try {
     await cliente.proxima();
+    const fechou = cliente.fechou();
     await sandbox.fechar();
     expect(await cliente.proxima()).toEqual({
       type: 'disconnect',
       reason: 'server_restart',
       reconnect: true,
     });
+    expect(await fechou).toBe(1000);
   } finally {
     await cliente.fecha();
     await sandbox.fechar();
   }
+});
+
+describe('push channel faults', () => {
+  let sandbox: Sandbox;
+  let base: string;
+  beforeAll(async () => {
+    sandbox = await abreSandbox();
+    base = sandbox.url.replace(/^http/, 'ws') + '/api/cable';
+  });
+  afterAll(() => sandbox.fechar());
+
+  const controleAoVivo = (caminho: string, corpo: unknown) =>
+    sandbox.app.inject({
+      method: 'POST',
+      url: `/__sandbox/aovivo/${caminho}`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(corpo),
+    });
+
+  async function assinante(tipo: number) {
+    const cliente = await conecta(base);
+    await cliente.proxima();
+    cliente.envia({ command: 'subscribe', identifier: identificador(tipo) });
+    await cliente.proxima();
+    return cliente;
+  }
+
+  it('"fechar" cuts every socket; "reiniciar" says disconnect with reconnect and closes with 1000', async () => {
+    const a = await assinante(1);
+    const fechouA = a.fechou();
+    expect((await controleAoVivo('derruba', { modo: 'fechar' })).json()).toEqual({ conexoes: 1 });
+    expect(await fechouA).not.toBe(1000);
+
+    const b = await assinante(1);
+    const fechouB = b.fechou();
+    await controleAoVivo('derruba', { modo: 'reiniciar' });
+    expect(await b.proxima()).toEqual({
+      type: 'disconnect',
+      reason: 'server_restart',
+      reconnect: true,
+    });
+    expect(await fechouB).toBe(1000);
+  });
+
+  it('"silenciar" leaves the socket open but sends and hears nothing more, pings included', async () => {
+    const app = Fastify();
+    const canal = await instalaCabo(app, { intervaloPingMs: 20 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const cliente = await conecta(`ws://127.0.0.1:${port}/api/cable`);
+    // Pings come every 20 ms here, so one may arrive before any answer.
+    const semPing = async () => {
+      for (;;) {
+        const m = await cliente.proxima();
+        if (m.type !== 'ping') return m;
+      }
+    };
+    try {
+      await semPing();
+      cliente.envia({ command: 'subscribe', identifier: identificador(1) });
+      expect(await semPing()).toMatchObject({ type: 'confirm_subscription' });
+      expect(canal.derruba('silenciar')).toBe(1);
+      cliente.fila.length = 0;
+      canal.transmite('[]');
+      cliente.envia({ command: 'subscribe', identifier: identificador(18) });
+      await new Promise((fim) => setTimeout(fim, 150));
+      expect(cliente.fila).toEqual([]);
+      expect(cliente.socket.readyState).toBe(cliente.socket.OPEN);
+      expect(canal.assinaturas()).toEqual([]);
+    } finally {
+      await cliente.fecha();
+      await app.close();
+    }
+  });
+
+  it('refuses new connections during the handshake for the time asked, then takes them again', async () => {
+    await controleAoVivo('recusa', { ms: 300 });
+    const recusada = new WebSocket(base, [SUBPROTOCOLO]);
+    await new Promise<void>((resolve) => recusada.once('error', () => resolve()));
+    await new Promise((fim) => setTimeout(fim, 350));
+    const cliente = await conecta(base);
+    expect(await cliente.proxima()).toEqual({ type: 'welcome' });
+    await cliente.fecha();
+  });
+
+  it("sends a given payload to one sport's subscribers", async () => {
+    const futebol = await assinante(1);
+    const basquete = await assinante(18);
+    try {
+      const r = await controleAoVivo('envia', { tipo_campeonato: 1, mensagem: 'não é JSON' });
+      expect(r.json()).toEqual({ assinantes: 1 });
+      expect(await futebol.proxima()).toEqual({
+        identifier: identificador(1),
+        message: 'não é JSON',
+      });
+      await new Promise((fim) => setTimeout(fim, 50));
+      expect(basquete.fila).toEqual([]);
+    } finally {
+      await futebol.fecha();
+      await basquete.fecha();
+    }
+  });
+
+  it.each([
+    ['derruba', { modo: 'explodir' }],
+    ['recusa', { ms: -1 }],
+    ['envia', { tipo_campeonato: 2, mensagem: '[]' }],
+    ['envia', { tipo_campeonato: 1 }],
+    ['simulador', { acao: 'voar' }],
+    ['simulador', { acao: 'passo', minutos: 0 }],
+  ])('refuses a bad %s switch: %j', async (caminho, corpo) => {
+    expect((await controleAoVivo(caminho, corpo)).statusCode).toBe(422);
+  });
 });

@@ -57,7 +57,7 @@ export const WIDGET_CHAT = `(function () {
       'font:14px sans-serif;overflow:hidden';
     var titulo = document.createElement('div');
     titulo.textContent = 'Chat de suporte';
-    titulo.style.cssText = 'background:#1b8a3c;color:#fff;font-weight:bold;padding:10px 12px';
+    titulo.style.cssText = 'background:#146c33;color:#fff;font-weight:bold;padding:10px 12px';
     var texto = document.createElement('div');
     texto.textContent = 'Olá! Este é o chat de demonstração do sandbox.';
     texto.style.cssText = 'padding:12px';

@@ -30,7 +30,9 @@ CREATE TABLE IF NOT EXISTS usuarios (
   estado TEXT NOT NULL DEFAULT '',
   senha_hash TEXT NOT NULL,
   deslogado INTEGER NOT NULL DEFAULT 0 CHECK (deslogado IN (0, 1)),
-  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+  criado_em TEXT NOT NULL DEFAULT (datetime('now')),
+  -- Digits only; empty for the accounts made before registration asked for it.
+  cpf TEXT NOT NULL DEFAULT ''
 );
 
 -- Sign-in accepts the e-mail too, so two accounts may not share one.
@@ -139,3 +141,144 @@ CREATE TABLE IF NOT EXISTS cotacoes (
 );
 
 CREATE INDEX IF NOT EXISTS cotacoes_jogo ON cotacoes (jogo_id);
+
+-- Every placed bet, of every kind. The body is kept as the client sent it (less the user record
+-- and the idempotency key), so receipts, reports and pre-bet replays read what was chosen.
+-- `situacao`: 'aberta' or 'cancelada'.
+CREATE TABLE IF NOT EXISTS apostas (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  tipo_aposta INTEGER NOT NULL CHECK (tipo_aposta BETWEEN 1 AND 8),
+  valor_centavos INTEGER NOT NULL CHECK (valor_centavos >= 0),
+  retorno_centavos INTEGER NOT NULL DEFAULT 0,
+  jogador TEXT NOT NULL DEFAULT '',
+  telefone TEXT NOT NULL DEFAULT '',
+  codigo_pre_aposta TEXT NOT NULL DEFAULT '',
+  corpo TEXT NOT NULL CHECK (json_valid(corpo)),
+  situacao TEXT NOT NULL DEFAULT 'aberta' CHECK (situacao IN ('aberta', 'cancelada')),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE INDEX IF NOT EXISTS apostas_usuario ON apostas (usuario_id, criado_em);
+
+-- A bet saved under a code for someone else to place. `dados` holds the fields the lookup
+-- answers with (`carrinho`, `valor`, `jogador`, `telefone`, `concurso_id` ...) besides `codigo`
+-- and `tipo_aposta`.
+CREATE TABLE IF NOT EXISTS pre_apostas (
+  id INTEGER PRIMARY KEY,
+  codigo TEXT NOT NULL UNIQUE,
+  tipo_aposta INTEGER NOT NULL CHECK (tipo_aposta BETWEEN 1 AND 8),
+  usuario_id INTEGER REFERENCES usuarios (id),
+  dados TEXT NOT NULL CHECK (json_valid(dados)),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- The answer given to each idempotency key, so a resent body gets the same answer and places
+-- nothing new. `resumo` is a digest of the body without its key.
+CREATE TABLE IF NOT EXISTS respostas_idempotentes (
+  chave TEXT PRIMARY KEY,
+  caminho TEXT NOT NULL,
+  resumo TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  resposta TEXT NOT NULL,
+  criado_em INTEGER NOT NULL
+);
+
+-- Prizes paid on bets, read by the settlement report.
+CREATE TABLE IF NOT EXISTS premios_apostas (
+  aposta_id INTEGER PRIMARY KEY REFERENCES apostas (id),
+  premio_centavos INTEGER NOT NULL CHECK (premio_centavos > 0)
+);
+
+-- Wallet. Every change of a credit balance is one row here, written by `moveCreditos`
+-- (sandbox/carteira/movimentos.ts), which any area that moves credits calls. A deposit not yet
+-- paid is a row "aguardando" that has not touched the balance; settling it does, once.
+CREATE TABLE IF NOT EXISTS movimentos_credito (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  valor_centavos INTEGER NOT NULL,
+  obs TEXT NOT NULL DEFAULT '',
+  status_pagamento TEXT NOT NULL DEFAULT 'pago',
+  -- paypal, boleto or cartao for deposits; NULL for other movements.
+  meio TEXT,
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE INDEX IF NOT EXISTS movimentos_credito_usuario ON movimentos_credito (usuario_id);
+
+-- Transfers between users, of credits or of the commission balance; the previous recipients.
+CREATE TABLE IF NOT EXISTS transferencias (
+  id INTEGER PRIMARY KEY,
+  de_id INTEGER NOT NULL REFERENCES usuarios (id),
+  para_id INTEGER NOT NULL REFERENCES usuarios (id),
+  saldo TEXT NOT NULL CHECK (saldo IN ('creditos', 'brindes')),
+  valor_centavos INTEGER NOT NULL CHECK (valor_centavos > 0),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS resgates_credito (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  valor_centavos INTEGER NOT NULL CHECK (valor_centavos > 0),
+  dados TEXT NOT NULL CHECK (json_valid(dados)),
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS movimentos_brindes (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  valor_centavos INTEGER NOT NULL,
+  obs TEXT NOT NULL DEFAULT '',
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+CREATE TABLE IF NOT EXISTS categorias_produto (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS produtos (
+  id INTEGER PRIMARY KEY,
+  categoria_id INTEGER NOT NULL REFERENCES categorias_produto (id),
+  nome TEXT NOT NULL,
+  imagem TEXT NOT NULL DEFAULT '',
+  valor REAL NOT NULL CHECK (valor > 0),
+  descricao TEXT NOT NULL DEFAULT '',
+  destaque INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS pedidos (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  total REAL NOT NULL,
+  itens TEXT NOT NULL CHECK (json_valid(itens)),
+  endereco TEXT NOT NULL CHECK (json_valid(endereco)),
+  codigo_rastreio TEXT,
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- Points earned and spent; a store order's row names the order.
+CREATE TABLE IF NOT EXISTS movimentos_pontos (
+  id INTEGER PRIMARY KEY,
+  usuario_id INTEGER NOT NULL REFERENCES usuarios (id),
+  pontos REAL NOT NULL,
+  observacao TEXT NOT NULL DEFAULT '',
+  pedido_id INTEGER REFERENCES pedidos (id),
+  validade TEXT NOT NULL DEFAULT '',
+  criado_em TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- Number draws: seninha (`tipo` 1, numbers 1 to 60) and quininha (`tipo` 2, 1 to 80). A contest
+-- closes `dia` days after today, `minuto` minutes past midnight (day 0: minutes past the current
+-- hour), so seeded contests stay open however long the database lives; a negative day is
+-- closed. `configs`: the quantity options as served. `forma_data` picks how the date is written:
+-- 'dia' ("31/12/2026 20:00", São Paulo time) or 'ano' ("2026-12-31 20:00", UTC-02:00).
+CREATE TABLE IF NOT EXISTS senas (
+  id INTEGER PRIMARY KEY,
+  tipo INTEGER NOT NULL CHECK (tipo IN (1, 2)),
+  descricao TEXT NOT NULL,
+  dia INTEGER NOT NULL,
+  minuto INTEGER NOT NULL,
+  forma_data TEXT NOT NULL DEFAULT 'dia' CHECK (forma_data IN ('dia', 'ano')),
+  configs TEXT NOT NULL CHECK (json_valid(configs))
+);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abreSandbox, clienteApi, controle, TOKEN, type ClienteApi } from './apoio-testes';
-import { CORPO_FALHA_PADRAO } from './falhas';
+import { CORPO_FALHA_PADRAO, JANELA_MS } from './falhas';
 import type { Sandbox } from './servidor';
 
 let sandbox: Sandbox;
@@ -63,13 +63,34 @@ describe('failures on demand', () => {
     expect((await falha({ caminho: '/jogos/1003.json', vezes: 0 })).statusCode).toBe(200);
   });
 
-  it('drops the connection for status 0, as a backend out of reach', async () => {
+  const aovivo = () => fetch(`${sandbox.url}/api/aovivo.json`, { headers: { httpsbt: TOKEN } });
+  const passaJanela = () => new Promise((fim) => setTimeout(fim, JANELA_MS + 50));
+
+  it('drops the connection for status 0, as a backend out of reach, resends included', async () => {
     await falha({ caminho: '/aovivo.json', status: 0 });
-    await expect(
-      fetch(`${sandbox.url}/api/aovivo.json`, { headers: { httpsbt: TOKEN } }),
-    ).rejects.toThrow();
-    const depois = await fetch(`${sandbox.url}/api/aovivo.json`, { headers: { httpsbt: TOKEN } });
-    expect(depois.status).toBe(200);
+    await expect(aovivo()).rejects.toThrow();
+    // A browser's own resend comes at once: it meets the same broken line.
+    await expect(aovivo()).rejects.toThrow();
+    await passaJanela();
+    expect((await aovivo()).status).toBe(200);
+  });
+
+  it('with depois, runs the route and commits, then loses or delays its answer', async () => {
+    const creditos = async () => (await api.get('/api/usuarios/1.json')).corpo.creditos;
+    const gera = () =>
+      fetch(`${sandbox.url}/api/raspadinha/usuario_gerar.json`, {
+        method: 'POST',
+        headers: { httpsbt: TOKEN, 'content-type': 'application/json' },
+        body: JSON.stringify({ usuario_id: 1, valor: '10,00' }),
+      });
+    const antes = await creditos();
+    await falha({ caminho: '/raspadinha/usuario_gerar.json', status: 0, depois: true });
+    await expect(gera()).rejects.toThrow();
+    // The voucher exists although its answer never came: the client cannot know.
+    expect(await creditos()).not.toBe(antes);
+    await passaJanela();
+    await falha({ caminho: '/raspadinha/usuario_gerar.json', espera: 30, depois: true });
+    expect((await gera()).status).toBe(200);
   });
 
   it.each([
@@ -79,6 +100,7 @@ describe('failures on demand', () => {
     ['a status that is not a failure', { caminho: '/jogos.json', status: 200 }],
     ['a count that is not a whole number', { caminho: '/jogos.json', vezes: 1.5 }],
     ['a negative wait', { caminho: '/jogos.json', espera: -1 }],
+    ['depois that is not a flag', { caminho: '/jogos.json', depois: 'sim' }],
   ])('refuses %s', async (_caso, corpo) => {
     const resposta = await falha(corpo);
     expect([resposta.statusCode, resposta.json()]).toEqual([422, { erro: expect.any(String) }]);

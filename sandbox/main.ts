@@ -1,6 +1,8 @@
 // Runs the sandbox for people: `tsx sandbox/main.ts`, port from PORT (8100 by default).
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { PRE_APOSTAS_DEMO } from './pre-apostas';
+import { EM_USO } from './rotas/cadastro';
 import { contasDemo } from './semente';
 import { criaSandbox } from './servidor';
 
@@ -28,6 +30,7 @@ const sandbox = await criaSandbox({
   porta,
   host: process.env.HOST,
   dist,
+  simulador: { ligado: true },
 });
 
 console.log(`Sandbox em ${sandbox.url}\n`);
@@ -39,6 +42,13 @@ for (const [edicao, arquivo] of PAGINAS_INICIAIS)
 console.log('\nContas de demonstração (usuário / senha):');
 for (const conta of contasDemo)
   console.log(`  ${`${conta.usuario} / ${conta.senha}`.padEnd(28)} ${conta.papel}`);
+console.log('\nPré-bilhetes de demonstração (código, tipo_aposta):');
+for (const pre of PRE_APOSTAS_DEMO)
+  console.log(`  ${`${pre.codigo} (${pre.tipo_aposta})`.padEnd(28)} ${pre.papel}`);
+console.log(
+  `\nJá em uso no cadastro: CPF ${EM_USO.cpf}, e-mail ${EM_USO.email}, login ${EM_USO.login}`,
+);
+console.log('A apuração do agente traz apostas dos últimos dias.');
 console.log('\nCtrl+C encerra.');
 
 let encerrando = false;

@@ -1,5 +1,8 @@
 import type { Banco } from './banco';
+import { semeiaCarteira } from './carteira/semente';
 import { semeiaCatalogo } from './catalogo/gerador';
+import { semeiaSenas } from './senas';
+import { semeiaPreApostas } from './pre-apostas';
 import { geraHashSenha } from './senhas';
 
 /** Every access key the client knows, in tab-bar order. */
@@ -155,7 +158,7 @@ const usuarios: UsuarioSemente[] = [
     meu_codigo: 'VI3001',
     tipo: 1,
     operador: false,
-    creditos_centavos: 0,
+    creditos_centavos: 20_000,
     brindes_centavos: 0,
     pontos: 0,
     pode_transferir_creditos: false,
@@ -277,8 +280,11 @@ export const versaoInicial = { versao: '1.0.0', forcar_atualizacao: false };
 const vazia = (db: Banco, tabela: 'usuarios' | 'parametros' | 'versoes_app') =>
   (db.prepare(`SELECT count(*) AS n FROM ${tabela}`).get() as { n: number }).n === 0;
 
-/** Fills each empty table with the demo data; tables that hold data are left alone. */
-export async function semeia(db: Banco): Promise<void> {
+/**
+ * Fills each empty table with the demo data; tables that hold data are left alone, except the
+ * demo pre-bet codes, written again at every start.
+ */
+export async function semeia(db: Banco, agora = new Date()): Promise<void> {
   if (vazia(db, 'usuarios')) {
     const hashes = await Promise.all(usuarios.map((u) => geraHashSenha(u.senha)));
     const insereUsuario = db.prepare(`
@@ -333,4 +339,7 @@ export async function semeia(db: Banco): Promise<void> {
     );
   }
   semeiaCatalogo(db);
+  semeiaCarteira(db);
+  semeiaSenas(db);
+  semeiaPreApostas(db, agora.getTime());
 }

@@ -7,19 +7,33 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { abreBanco, type Banco } from './banco';
 import { opcoesDosEstaticos } from './estaticos';
 import { instalaCabo, type CanalAoVivo } from './cabo';
-import type { Contexto } from './contexto';
+import { origemDe, type Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
 import { armazemEmMemoria, armazemEmPasta } from './imagens';
 import { rotasConfiguracao } from './rotas/configuracao';
+import { rotasCarteira } from './rotas/carteira';
+import { rotasApostas } from './rotas/apostas';
+import { rotasControleApostas } from './rotas/apostas-controle';
+import { rotasApostasSite } from './rotas/apostas-site';
+import { rotasApuracao } from './rotas/apuracao';
+import { rotasCadastro, semeiaCadastro } from './rotas/cadastro';
+import { rotasControleAoVivo } from './rotas/aovivo-controle';
 import { rotasConta } from './rotas/conta';
 import { rotasControle } from './rotas/controle';
 import { rotasEsportes } from './rotas/esportes';
 import { rotasControleEsportes } from './rotas/esportes-controle';
 import { rotasEsportesSite } from './rotas/esportes-site';
 import { rotasImagens } from './rotas/imagens';
+import { rotasLoja } from './rotas/loja';
+import { rotasPagamentosSite } from './rotas/pagamentos-site';
+import { rotasSenas } from './rotas/senas';
+import { rotasControleSenas } from './rotas/senas-controle';
+import { rotasPreApostas } from './rotas/pre-apostas';
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
+import { semeiaApuracao } from './semente-apuracao';
+import { criaSimulador, type Simulador } from './simulador';
 import { Recusa, textoErroFastify } from './validacao';
 
 export interface OpcoesSandbox {
@@ -36,6 +50,8 @@ export interface OpcoesSandbox {
   semeia?: boolean;
   /** The clock game times are reckoned from; tests pass a fixed one. */
   agora?: () => Date;
+  /** The live simulator steps by itself (people's sandbox); tests step it by hand. */
+  simulador?: { ligado?: boolean; intervaloMs?: number };
 }
 
 export interface Sandbox {
@@ -43,6 +59,7 @@ export interface Sandbox {
   app: FastifyInstance;
   db: Banco;
   aovivo: CanalAoVivo;
+  simulador: Simulador;
   fechar(): Promise<void>;
 }
 
@@ -112,7 +129,12 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const db = abreBanco(op.arquivoBanco);
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   try {
-    if (op.semeia !== false) await semeia(db);
+    if (op.semeia !== false) {
+      const inicio = (op.agora ?? (() => new Date()))();
+      await semeia(db, inicio);
+      semeiaCadastro(db);
+      semeiaApuracao(db, inicio.getTime());
+    }
     const ctx: Contexto = {
       db,
       agora: op.agora ?? (() => new Date()),
@@ -127,7 +149,14 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     instalaFalhas(app);
 
     // Outside the token check: browsers cannot add headers to a WebSocket.
-    const aovivo = await instalaCabo(app);
+    const aovivo = await instalaCabo(app, { origemDe });
+    const simulador = criaSimulador({
+      db,
+      agora: ctx.agora,
+      canal: aovivo,
+      intervaloMs: op.simulador?.intervaloMs,
+    });
+    app.addHook('onClose', async () => simulador.fecha());
 
     await app.register(
       async (api) => {
@@ -137,9 +166,16 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         });
         rotasConfiguracao(api, ctx);
         rotasConta(api, ctx);
+        rotasCadastro(api, ctx);
+        rotasApuracao(api, ctx);
         rotasImagens(api, ctx);
         rotasEsportes(api, ctx);
         rotasVales(api, ctx);
+        rotasCarteira(api, ctx);
+        rotasLoja(api, ctx);
+        rotasSenas(api, ctx);
+        rotasApostas(api, ctx);
+        rotasPreApostas(api, ctx);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ erro: 'Endereço não encontrado' }),
         );
@@ -148,8 +184,13 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     );
     rotasSite(app, ctx);
     rotasEsportesSite(app, ctx);
+    rotasApostasSite(app, ctx);
     rotasControle(app, ctx);
     rotasControleEsportes(app, ctx);
+    rotasPagamentosSite(app, ctx);
+    rotasControleApostas(app, ctx);
+    rotasControleAoVivo(app, { canal: aovivo, simulador });
+    rotasControleSenas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
       await app.register(fastifyStatic, opcoesDosEstaticos(op.dist));
     }
@@ -159,14 +200,18 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     const endereco = app.server.address();
     const porta = typeof endereco === 'object' && endereco ? endereco.port : (op.porta ?? 0);
 
+    if (op.simulador?.ligado) simulador.liga();
+
     let fechado: Promise<void> | undefined;
     return {
       url: enderecoPublico(host, porta),
       app,
       db,
       aovivo,
+      simulador,
       fechar() {
         fechado ??= (async () => {
+          simulador.fecha();
           aovivo.encerra();
           await app.close();
           db.close();

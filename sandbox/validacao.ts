@@ -19,7 +19,7 @@ export class Recusa extends Error {
     super(texto);
   }
 
-  corpo(): Record<string, string> {
+  corpo(): Record<string, unknown> {
     return { [this.campo]: this.message };
   }
 }

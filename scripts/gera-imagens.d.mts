@@ -1,5 +1,3 @@
-import type { Tela } from './imagens/desenho.mjs';
-
 export interface Esquema {
   primaria: string;
   secundaria: string;
@@ -7,12 +5,16 @@ export interface Esquema {
   escura: string;
 }
 export interface Receita {
+  /** The drawing, under scripts/imagens/. */
+  fonte: string;
   largura: number;
   altura: number;
+  /** Values of the drawing's own names beside the brand's colours (a logo's text). */
+  valores?: Record<string, string>;
 }
 export interface Saida extends Receita {
   arquivo: string;
-  desenha(): Tela;
+  valores: Record<string, string>;
 }
 export interface OpcoesGeracao {
   /** Also writes the application icon of `marca` to `arquivo`. */
@@ -22,7 +24,10 @@ export interface OpcoesGeracao {
 export const MARCAS: Record<string, Esquema>;
 export const RECEITAS_MARCA: Record<string, Receita>;
 export const RECEITAS_COMUNS: Record<string, Receita>;
+export function valoresDaMarca(esquema: Esquema): Record<string, string>;
+export function preenche(svg: string, valores: Record<string, string>, origem?: string): string;
 export function saidas(destino: string, opcoes?: OpcoesGeracao): Saida[];
+export function desenhaPng(saida: Saida): Buffer;
 export function geraImagens(
   destino: string,
   opcoes?: OpcoesGeracao,

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import type { Servicos } from './app/contexto';
+import { criaCupom } from './app/cupom';
 import { criaHelpersDoNucleo } from './app/helpers';
 import { criaKalimo, type Kalimo } from './app/kalimo';
-import type { criaPartesDosSubsistemas, PartesDosSubsistemas } from './subsistemas';
+import type * as Subsistemas from './subsistemas';
+import type { KalimoDosSubsistemas, PartesDosSubsistemas } from './subsistemas';
 
 export type { Servicos } from './app/contexto';
 
@@ -10,8 +12,8 @@ export type { Servicos } from './app/contexto';
  * Composes the two app-wide namespaces from the spine's part and each subsystem's, above them
  * all, so the spine never imports a subsystem.
  */
-function criaNucleo(s: Servicos, kalimo: () => Kalimo, proprio: () => Helpers) {
-  return criaHelpersDoNucleo(
+function criaNucleo(s: Servicos, kalimo: () => KalimoCompleto, proprio: () => Helpers) {
+  const nucleo = criaHelpersDoNucleo(
     s,
     {
       jivoDisable: () => kalimo().jivoDisable(),
@@ -19,43 +21,49 @@ function criaNucleo(s: Servicos, kalimo: () => Kalimo, proprio: () => Helpers) {
     },
     proprio,
   );
+  return Object.assign(nucleo, criaCupom(s));
 }
 
 export type Helpers = ReturnType<typeof criaNucleo> & PartesDosSubsistemas;
 
+/** `kalimo`: the spine's part and each subsystem's. */
+export type KalimoCompleto = Kalimo & KalimoDosSubsistemas;
+
 /** The services every controller is built with; tests build the same with fakes. */
 export interface Contexto extends Servicos {
   helpers: Helpers;
-  kalimo: Kalimo;
+  kalimo: KalimoCompleto;
 }
 
 /**
- * With `partes`, the whole context at once (tests). Without, `helpers` holds the spine's part
- * only until `completaContexto`: the start page does that once the login is usable.
+ * With `subsistemas`, the whole context at once (tests). Without, both namespaces hold the
+ * spine's part only until `completaContexto`: the start page does that once the login is usable.
  */
-export function montaContexto(
-  servicos: Servicos,
-  partes?: typeof criaPartesDosSubsistemas,
-): Contexto {
+export function montaContexto(servicos: Servicos, subsistemas?: typeof Subsistemas): Contexto {
   const ctx = servicos as Contexto;
-  ctx.kalimo = criaKalimo(servicos);
+  ctx.kalimo = criaKalimo(servicos) as KalimoCompleto;
   const nucleo = criaNucleo(
     servicos,
     () => ctx.kalimo,
     () => ctx.helpers,
   );
   ctx.helpers = reactive(nucleo) as Helpers;
-  if (partes) completaContexto(ctx, partes);
+  if (subsistemas) completaContexto(ctx, subsistemas);
   return ctx;
 }
 
-export function completaContexto(ctx: Contexto, partes: typeof criaPartesDosSubsistemas): void {
+export function completaContexto(ctx: Contexto, subsistemas: typeof Subsistemas): void {
+  Object.assign(
+    ctx.kalimo,
+    subsistemas.criaKalimoDosSubsistemas(ctx, () => ctx.helpers),
+  );
   Object.assign(
     ctx.helpers,
-    partes(
+    subsistemas.criaPartesDosSubsistemas(
       ctx,
       () => ctx.helpers.usuario(),
       () => ctx.helpers,
+      () => ctx.kalimo,
     ),
   );
 }

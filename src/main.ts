@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import { createApp, h, shallowRef } from 'vue';
 import { criaSettings, lerBloco } from './app/configuracao';
 import { completaContexto, montaContexto, type Contexto } from './contexto';
 import { TELAS } from './telas';
@@ -9,12 +9,12 @@ import { criaLoad } from './app/load';
 import { aplicaMascara, MASCARA_TELEFONE, SELETOR_TELEFONE } from './app/mascaras';
 import { criaNavegacao } from './app/navegacao';
 import { criaPagina } from './app/pagina';
-import { criaPushActionCable } from './app/push';
-import { criaDevice } from './platform/compoe';
-import { eImpressoraVirtual } from './platform/impressora-virtual';
+import type { Push } from './app/push';
+import { criaDevice, impressoraVirtualDe } from './platform/compoe';
+import type { ImpressoraVirtual } from './platform/impressora-virtual';
 import { carregaScript } from './platform/chat';
+import { registraTrabalhador } from './platform/trabalhador';
 import { CHAVE_QUADRO } from './app/quadro';
-import { assumeLogin, devolveFoco } from './app/login-antecipado';
 import Quadro from './templates/quadro.vue';
 
 const settings = criaSettings(lerBloco(document), window.location.href);
@@ -30,12 +30,31 @@ const dialogos = criaApresentador(
   { carrega: () => import('./app/sanitiza').then((m) => m.sanitiza) },
   (texto) => device.aparelho.alerta(texto),
 );
-const push = criaPushActionCable(settings.URLAPI + '/cable');
+// The push client itself comes in once the login is up; the consumer is opened at start all the
+// same, and subscriptions asked for meanwhile wait for it.
+const pushReal = telaPronta
+  .then(() => import('./app/push'))
+  .then((m) => m.criaPushActionCable(settings.URLAPI + '/cable'));
+const push: Push = {
+  abre: () => void pushReal.then((p) => p.abre()),
+  subscreve(canal, ouvintes) {
+    let cancelado = false;
+    let assinatura: { cancela(): void } | null = null;
+    void pushReal.then((p) => {
+      if (!cancelado) assinatura = p.subscreve(canal, ouvintes);
+    });
+    return {
+      cancela() {
+        cancelado = true;
+        assinatura?.cancela();
+      },
+    };
+  },
+  fecha: () => void pushReal.then((p) => p.fecha()),
+};
 let subsistemas: Promise<void> | null = null;
 const carregaSubsistemas = () =>
-  (subsistemas ??= import('./subsistemas').then((m) =>
-    completaContexto(ctx as Contexto, m.criaPartesDosSubsistemas),
-  ));
+  (subsistemas ??= import('./subsistemas').then((m) => completaContexto(ctx as Contexto, m)));
 
 let ctx: Contexto | null = null;
 const navegacao = criaNavegacao(
@@ -52,7 +71,7 @@ ctx = montaContexto({
   load: criaLoad(),
   router: navegacao.router,
   device,
-  push: { ...push, abre: () => void telaPronta.then(() => push.abre()) },
+  push,
   pagina: criaPagina(),
 });
 
@@ -85,6 +104,10 @@ function registraVisita() {
 inicia(ctx, ganchos);
 
 const c = ctx;
+const impressoraVirtual = shallowRef<ImpressoraVirtual | null>(null);
+if (settings.PLATAFORMA === 'virtual') {
+  void impressoraVirtualDe(device)?.then((i) => (impressoraVirtual.value = i));
+}
 // Every screen but the login needs the subsystems' parts of the namespaces.
 navegacao.vueRouter.beforeEach((para) =>
   para.name === 'login' ? true : carregaSubsistemas().then(() => true),
@@ -97,7 +120,7 @@ const app = createApp({
       dialogos,
       pagina: c.pagina,
       chatHabilitado: settings.JIVO_HABILITADO,
-      impressoraVirtual: eImpressoraVirtual(device.impressora) ? device.impressora : null,
+      impressoraVirtual: impressoraVirtual.value,
       atualizaBarra: () => c.helpers.updateInfos(),
       voltar: () => c.router.voltar(),
     }),
@@ -107,16 +130,20 @@ const app = createApp({
 
 // Mounted once the first screen's code is in, so the start page's own login stays on screen
 // until the client draws the same one over it, with what the user typed and tapped meanwhile.
+// The start page's inline script (built from app/login-antecipado.ts) hands over its readers.
+const daPagina = (window as { loginDaPagina?: typeof import('./app/login-antecipado') })
+  .loginDaPagina;
 const monta = () => {
-  const antecipado = assumeLogin(document);
+  const antecipado = daPagina?.assumeLogin(document) ?? null;
   c.pagina.loginAntecipado = antecipado;
   app.mount('#app');
-  devolveFoco(document, antecipado?.foco ?? null);
+  daPagina?.devolveFoco(document, antecipado?.foco ?? null);
   telaNoAr();
 };
 navegacao.vueRouter.isReady().then(monta, monta);
 
 void telaPronta.then(() => {
+  registraTrabalhador(window);
   void carregaSubsistemas();
   void import('./app/sanitiza');
   // The likely next screen: its code is in before the sign-in answers.

@@ -1,8 +1,16 @@
 import type { Servicos } from './app/contexto';
 import type { Usuario } from './app/usuario';
+import { criaHelpersDeCupons } from './coupons/helpers';
 import { criaImpressao } from './coupons/impressao';
+import { criaHelpersDeJogos, criaKalimoDeJogos } from './games/helpers';
+import { criaKalimoDaCarteira } from './wallet/depositos';
+import { criaKalimoDeEsportes, type KalimoDeEsportes } from './sports/aovivo';
 import type { HelpersDaBusca } from './sports/busca';
 import { criaHelpersDeEsportes } from './sports/helpers';
+
+type Proprio = HelpersDaBusca & Parameters<typeof criaHelpersDeJogos>[1] extends () => infer P
+  ? HelpersDaBusca & P
+  : never;
 
 /**
  * Each subsystem's part of `helpers`. Nothing here is needed by the login, so the start page
@@ -11,12 +19,29 @@ import { criaHelpersDeEsportes } from './sports/helpers';
 export function criaPartesDosSubsistemas(
   s: Servicos,
   usuario: () => Usuario | null,
-  proprio: () => HelpersDaBusca,
+  proprio: () => Proprio,
+  kalimo: () => KalimoDeEsportes,
 ) {
   return {
     ...criaImpressao(s),
-    ...criaHelpersDeEsportes(s, usuario, proprio),
+    ...criaHelpersDeCupons(),
+    ...criaHelpersDeEsportes(s, usuario, proprio, kalimo),
+    ...criaHelpersDeJogos(s, proprio),
   };
 }
 
 export type PartesDosSubsistemas = ReturnType<typeof criaPartesDosSubsistemas>;
+
+/** Each subsystem's part of `kalimo`, loaded with the parts of `helpers`. */
+export function criaKalimoDosSubsistemas(
+  s: Servicos,
+  helpers: Parameters<typeof criaKalimoDaCarteira>[0]['helpers'],
+) {
+  return Object.assign(
+    criaKalimoDeEsportes(),
+    criaKalimoDaCarteira({ ...s, helpers }),
+    criaKalimoDeJogos(),
+  );
+}
+
+export type KalimoDosSubsistemas = ReturnType<typeof criaKalimoDosSubsistemas>;

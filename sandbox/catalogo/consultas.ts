@@ -253,8 +253,8 @@ export function registrosDeJogos(db: Banco, jogos: JogoNoTempo[], origem: string
 }
 
 /**
- * One page of the listing. Pages cut the ordered games into runs of `TAMANHO_PAGINA` and group
- * each run by championship, so a championship that goes on past a page shows again on the next.
+ * One page of the listing. Pages cut the ordered games into runs of `tamanho` and group each
+ * run by championship, so a championship that goes on past a page shows again on the next.
  */
 export function paginaDeJogos(
   db: Banco,
@@ -262,8 +262,9 @@ export function paginaDeJogos(
   pagina: number,
   filtro: Filtro,
   origem: string,
+  tamanho = TAMANHO_PAGINA,
 ): Grupo[] {
-  const fatia = jogos.slice((pagina - 1) * TAMANHO_PAGINA, pagina * TAMANHO_PAGINA);
+  const fatia = jogos.slice((pagina - 1) * tamanho, pagina * tamanho);
   const registros = registrosDeJogos(db, fatia, origem);
   const grupos = new Map<number, Grupo>();
   fatia.forEach((jogo, i) => {

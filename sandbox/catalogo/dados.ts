@@ -336,6 +336,12 @@ export interface DefinicaoEsporte {
   proximas: number[];
   /** Later games: for each day after today (1, 2, ...), the local times "hh:mm". */
   dias: string[][];
+  /**
+   * Games that kicked off without coverage in play: minutes since the current hour began
+   * (negative). Off every listing, yet still found by id, so a bet on one can be refused. They
+   * take the ids after the sport's other games.
+   */
+  iniciados?: number[];
 }
 
 export interface DefinicaoCampeonato {
@@ -379,6 +385,7 @@ export const ESPORTES: DefinicaoEsporte[] = [
       600, 660,
     ],
     dias: diasIguais(6, ['16:00', '16:00', '18:30', '19:00', '19:30', '21:00', '21:30', '21:45']),
+    iniciados: [-10],
   },
   {
     codigo: BASQUETE,

@@ -89,6 +89,8 @@ export const JOGOS_DE_REFERENCIA = {
   grupoVazio: 1007,
   /** Football with live coverage announced (`link_frame_widget`) before kick-off. */
   comTransmissao: 1010,
+  /** Football that kicked off 10 to 70 minutes ago and is not in play: listed nowhere. */
+  iniciado: 1073,
   /** Basketball: no draw, position 1 of `cotacaos` has no `id`. */
   semEmpate: 2002,
   /** A Formula 1 race, one odds per driver, all of type 50. */
@@ -100,7 +102,7 @@ export const JOGOS_DE_REFERENCIA = {
 /** Plain odds ids are the game id × 100 + 1, 2 ...; custom-bet odds start at × 100 + 51. */
 const ID_PRIMEIRA_PERSONALIZADA = 51;
 
-function geradorDeNumeros(semente: number): () => number {
+export function geradorDeNumeros(semente: number): () => number {
   // mulberry32: small, fast and the same on every machine.
   let estado = semente >>> 0;
   return () => {
@@ -173,6 +175,7 @@ function horariosDoEsporte(esporte: DefinicaoEsporte): Horario[] {
     ...esporte.dias.flatMap((horarios, i) =>
       horarios.map((hhmm) => ({ dia: i + 1, minuto: minutoDoDia(hhmm) })),
     ),
+    ...(esporte.iniciados ?? []).map((minuto) => ({ dia: 0, minuto })),
   ];
 }
 

@@ -95,8 +95,16 @@ export function rotasControle(app: FastifyInstance, { db }: Contexto): void {
         if (!usuario) falhas.recusa(404, 'Usuário não encontrado');
         const colunas: string[] = [];
         const valores: unknown[] = [];
+        let acessos: string[] | undefined;
         for (const [campo, valor] of Object.entries(corpo)) {
           if (campo === 'usuario') continue;
+          if (campo === 'acessos') {
+            const lista = Array.isArray(valor) ? valor : [];
+            if (!Array.isArray(valor) || !lista.every((c) => typeof c === 'string'))
+              falhas.recusa(422, 'acessos deve ser uma lista de chaves');
+            acessos = lista as string[];
+            continue;
+          }
           if (!Object.hasOwn(CAMPOS_USUARIO, campo))
             falhas.recusa(422, `Campo desconhecido: ${campo}`);
           const definicao = CAMPOS_USUARIO[campo];
@@ -109,7 +117,17 @@ export function rotasControle(app: FastifyInstance, { db }: Contexto): void {
             usuario.id,
           );
         }
-        return { usuario: usuario.usuario, alterados: colunas.length };
+        if (acessos) {
+          const novos = acessos;
+          db.transaction(() => {
+            db.prepare('DELETE FROM acessos WHERE usuario_id = ?').run(usuario.id);
+            const insere = db.prepare(
+              'INSERT OR IGNORE INTO acessos (usuario_id, chave, ordem) VALUES (?, ?, ?)',
+            );
+            novos.forEach((chave, ordem) => insere.run(usuario.id, chave, ordem));
+          })();
+        }
+        return { usuario: usuario.usuario, alterados: colunas.length + (acessos ? 1 : 0) };
       });
 
       controle.post('/aovivo', async (request) => {

@@ -74,7 +74,10 @@ export function rotasEsportes(api: FastifyInstance, { db, agora }: Contexto): vo
     if (total === 'ok') return { total: jogos.length };
     const textoPagina = valor(consulta, 'page', null);
     const pagina = textoPagina === undefined ? 1 : falhas.id(textoPagina, 'Página inválida');
-    return paginaDeJogos(db, jogos, pagina, qualFiltro, origemDe(request));
+    // The client asks only page 1 under the live filter and never pages it, as the push
+    // messages carry the whole live listing: page 1 is all of it.
+    const tamanho = qualFiltro.tipo === 'aovivo' ? Math.max(jogos.length, 1) : undefined;
+    return paginaDeJogos(db, jogos, pagina, qualFiltro, origemDe(request), tamanho);
   });
 
   api.get<{ Querystring: Consulta }>('/datas_jogo.json', async (request) => {

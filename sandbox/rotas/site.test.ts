@@ -39,7 +39,6 @@ describe.each(['/site', '/site/tavic'])('site pages under %s', (site) => {
 
   it.each([
     ['/ranking', 'Agência Central Demo'],
-    ['/cupom/123', 'Cupom 123'],
     ['/?cupom=AB12', 'AB12'],
     ['/validador', 'Validador'],
   ])('serves the page %s', async (caminho, texto) => {

@@ -8,6 +8,7 @@ import {
   TAMANHO_MAXIMO_CODIGO,
   WIDGET_CHAT,
 } from '../conteudo-site';
+import { conteudoPreBilhete, paginaCupom } from '../conteudo-apostas';
 import { origemDe, type Contexto } from '../contexto';
 import { escapaHtml } from '../formatos';
 import { TIPO_POR_EXTENSAO, type Extensao } from '../imagens';
@@ -35,9 +36,7 @@ function paginasDoSite(site: FastifyInstance, { db, imagens }: Contexto, prefixo
   // Pre-bet links end in "?cupom=CODE".
   site.get<{ Querystring: { cupom?: unknown } }>('/', async (request, reply) => {
     const cupom = typeof request.query.cupom === 'string' ? request.query.cupom : '';
-    const conteudo = cupom
-      ? `<p>Pré-bilhete <strong>${escapaHtml(cupom)}</strong>: abra o aplicativo e busque este código no menu.</p>`
-      : '<p>Site da operadora.</p>';
+    const conteudo = cupom ? conteudoPreBilhete(db, cupom) : '<p>Site da operadora.</p>';
     return enviaHtml(reply, pagina('Sandbox', conteudo + aviso));
   });
 
@@ -86,11 +85,8 @@ function paginasDoSite(site: FastifyInstance, { db, imagens }: Contexto, prefixo
   });
 
   site.get<{ Params: { id: string } }>('/cupom/:id', async (request, reply) => {
-    const id = request.params.id;
-    return enviaHtml(
-      reply,
-      pagina(`Cupom ${id}`, `<p>Comprovante da aposta ${escapaHtml(id)}.</p>${aviso}`),
-    );
+    const { status, html } = paginaCupom(db, request.params.id);
+    return enviaHtml(reply, html, status);
   });
 
   site.get('/validador', async (_request, reply) =>

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { moveCreditos } from '../carteira/movimentos';
 import type { Contexto } from '../contexto';
 import { centavosEmReais, centavosEmTexto, leValorEmCentavos } from '../formatos';
 import { buscaUsuario, USUARIO_VISITANTE, type LinhaUsuario } from '../usuarios';
@@ -15,6 +16,8 @@ function novoCodigo(): string {
     codigo += ALFABETO_CODIGO[randomInt(ALFABETO_CODIGO.length)];
   return codigo;
 }
+
+class SaldoInsuficiente extends Error {}
 
 function mensagemDoVale(valorCentavos: number, codigo: string): string {
   return (
@@ -32,31 +35,35 @@ export function rotasVales(api: FastifyInstance, { db }: Contexto): void {
     return usuario ?? falhas.recusa(422, 'Usuário não encontrado');
   };
 
-  const debita = db.prepare(
-    'UPDATE usuarios SET creditos_centavos = creditos_centavos - @valor WHERE id = @id AND creditos_centavos >= @valor',
-  );
   const insereVale = db.prepare(
     'INSERT INTO vales (codigo, valor_centavos, gerado_por) VALUES (?, ?, ?)',
   );
   const consome = db.prepare(
     "UPDATE vales SET usado_por = ?, usado_em = datetime('now') WHERE codigo = ? AND usado_por IS NULL",
   );
-  const credita = db.prepare(
-    'UPDATE usuarios SET creditos_centavos = creditos_centavos + ? WHERE id = ?',
-  );
 
   const gera = db.transaction((usuario: LinhaUsuario, valor: number): string | undefined => {
-    if (debita.run({ valor, id: usuario.id }).changes !== 1) return undefined;
     for (;;) {
       const codigo = novoCodigo();
       try {
         insereVale.run(codigo, valor, usuario.id);
+        const debito = moveCreditos(db, usuario.id, -valor, `Vale de crédito ${codigo} gerado`);
+        if (debito === null) throw new SaldoInsuficiente();
         return codigo;
       } catch (erro) {
         if ((erro as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw erro;
       }
     }
   });
+  const geraSeHouverSaldo = (usuario: LinhaUsuario, valor: number): string | undefined => {
+    try {
+      return gera(usuario, valor);
+    } catch (erro) {
+      // The transaction rolled the new voucher back with the refused debit.
+      if (erro instanceof SaldoInsuficiente) return undefined;
+      throw erro;
+    }
+  };
 
   api.post('/raspadinha/usuario_gerar.json', { config }, async (request) => {
     const corpo = falhas.objeto(request.body);
@@ -64,7 +71,7 @@ export function rotasVales(api: FastifyInstance, { db }: Contexto): void {
     if (usuario.tipo === 1) falhas.recusa(403, 'Sua conta não pode gerar vales de crédito');
     const valor = leValorEmCentavos(corpo.valor);
     if (valor === null) falhas.recusa(422, 'Valor do vale inválido');
-    const codigo = gera(usuario, valor);
+    const codigo = geraSeHouverSaldo(usuario, valor);
     if (!codigo) falhas.recusa(422, 'Saldo insuficiente para gerar o vale');
     const creditos = buscaUsuario(db, usuario.id)!.creditos_centavos;
     return {
@@ -84,7 +91,7 @@ export function rotasVales(api: FastifyInstance, { db }: Contexto): void {
         .get(codigo) as { valor_centavos: number; usado_por: number | null } | undefined;
       if (!vale) return 'desconhecido';
       if (consome.run(usuario.id, codigo).changes !== 1) return 'usado';
-      credita.run(vale.valor_centavos, usuario.id);
+      moveCreditos(db, usuario.id, vale.valor_centavos, `Vale de crédito ${codigo} usado`);
       return 'ok';
     },
   );

@@ -85,7 +85,7 @@ export function loginNaPaginaInicial(op: {
     }).then(
       (r) =>
         `(function(){${r.code.trim()}var u=null;try{u=localStorage.getItem(${JSON.stringify(chave)})}catch(e){}` +
-        `L.capturaLogin(document,u)})()`,
+        `L.capturaLogin(document,u);window.loginDaPagina=L})()`,
     ));
 
   return {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
+import { eObjeto } from './http';
 import type { Usuario } from './usuario';
 
 /** The screen's copy of the user record, with the three password fields typed into it. */
@@ -33,10 +34,11 @@ export function AlteraSenhaCtrl(ctx: Contexto) {
       if (id === undefined) return void router.go('login');
       vm.enviando = true;
       load.start(true);
-      const r = await http.post(`/usuarios/${id}/altera-senha.json`, {
-        senha_atual,
-        nova_senha: senha,
-      });
+      const r = await http.post(
+        `/usuarios/${id}/altera-senha.json`,
+        { senha_atual, nova_senha: senha },
+        { forma: eObjeto },
+      );
       vm.enviando = false;
       if (r.ok) {
         void dialogs.alert('Login', 'Senha alterada com sucesso!');

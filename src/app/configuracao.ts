@@ -19,6 +19,10 @@ export interface Settings {
   ANALYTICS_LOADER: string;
   /** Which device adapters this build uses: "virtual" in the sandbox, else picked at run time. */
   PLATAFORMA: 'virtual' | 'auto';
+  /** Address of the card payment provider's library. */
+  PAGAMENTO_BIBLIOTECA: string;
+  /** The payment checkout host, before its "/checkout/checkout.jhtml" page. */
+  PAGSEGURO_CHECKOUT: string;
 
   EMAIL?: string;
   URL_FACEBOOK?: string;
@@ -63,6 +67,8 @@ const TEXTOS_DO_BLOCO = [
   'URL_TELEGRAM',
   'URL_WHATSAPP',
   'URL_VALIDADOR',
+  'PAGAMENTO_BIBLIOTECA',
+  'PAGSEGURO_CHECKOUT',
 ] as const;
 
 /**
@@ -83,6 +89,8 @@ export function criaSettings(bloco: Record<string, unknown>, enderecoPagina?: st
     ID_ANALYTICS: '',
     ANALYTICS_LOADER: '',
     PLATAFORMA: bloco.PLATAFORMA === 'virtual' ? 'virtual' : 'auto',
+    PAGAMENTO_BIBLIOTECA: '',
+    PAGSEGURO_CHECKOUT: '',
     EMAIL: '',
     URL_FACEBOOK: '',
     URL_INSTAGRAM: '',
@@ -112,6 +120,9 @@ export function criaSettings(bloco: Record<string, unknown>, enderecoPagina?: st
     s.URLAPI = absoluto(s.URLAPI, enderecoPagina);
     s.URLSITE = absoluto(s.URLSITE, enderecoPagina);
     if (s.URL_VALIDADOR) s.URL_VALIDADOR = absoluto(s.URL_VALIDADOR, enderecoPagina);
+    if (s.PAGSEGURO_CHECKOUT) s.PAGSEGURO_CHECKOUT = absoluto(s.PAGSEGURO_CHECKOUT, enderecoPagina);
+    if (s.PAGAMENTO_BIBLIOTECA)
+      s.PAGAMENTO_BIBLIOTECA = absoluto(s.PAGAMENTO_BIBLIOTECA, enderecoPagina);
   }
   return reactive(s) as Settings;
 }

@@ -55,6 +55,8 @@ export type Dialogo =
       titulo: string;
       html: string;
       botoes: BotaoDialogo[];
+      /** Plain text buttons (the password prompt): one row, the last the main one, as confirm. */
+      emLinha: boolean;
       campo?: CampoDialogo;
       toca: (indice: number | null) => void;
     };
@@ -145,6 +147,7 @@ export function criaApresentador(
                 titulo: sanitiza(titulo),
                 html: sanitiza(conteudo),
                 botoes,
+                emLinha: botoes.every((b) => !b.imagem && !b.classe),
                 campo,
                 toca: (indice) => {
                   tira(id);

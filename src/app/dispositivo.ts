@@ -1,4 +1,4 @@
-import { RelatoDoAtualizador } from '../platform/atualizador';
+import { RelatoDoAtualizador } from '../platform/relato-atualizador';
 import type { Servicos } from './contexto';
 import type { Dialogs } from './dialogos';
 import { comoTexto } from './formatos';
@@ -46,6 +46,7 @@ export interface Proprio {
   campoDeBusca: CampoDeBusca | null;
   usuario(): Usuario | null;
   openUrl(endereco: string): void;
+  registraEnlaces(http: Http, router: AppRouter): void;
 }
 
 /** The shared functions of `helpers` that stand on the device services. */
@@ -87,11 +88,14 @@ export function criaServicosDoAparelho(s: Servicos, proprio: () => Proprio) {
     /** Registered by the sport screen on entry; the spoken search writes into it. */
     campoDeBusca: null as CampoDeBusca | null,
 
-    /** After every sign-in, once the device is ready: the SIM read. */
-    getImei(_http: Http, _router: AppRouter): void {
+    /** After every sign-in, once the device is ready: the link route, then the SIM read. */
+    getImei(http: Http, router: AppRouter): void {
       void s.device.aparelho
         .pronto()
-        .then(leSim)
+        .then(() => {
+          proprio().registraEnlaces(http, router);
+          return leSim();
+        })
         .catch(() => {});
     },
 

@@ -13,6 +13,13 @@ describe('formataMoeda', () => {
     [0.125, 'R$ 0,13'],
     [100, 'R$ 100,00'],
     [1000, 'R$ 1.000,00'],
+    // toFixed writes these with an exponent ("1e+21"): every digit is written instead.
+    [1e21, 'R$ 1.000.000.000.000.000.000.000,00'],
+    // The digits of the stored value: 2^80 is exact.
+    [2 ** 80, 'R$ 1.208.925.819.614.629.174.706.176,00'],
+    [999999999999999.9, 'R$ 999.999.999.999.999,88'],
+    [NaN, 'R$ 0,00'],
+    [Infinity, 'R$ 0,00'],
   ])('%s gives %s', (valor, texto) => {
     expect(formataMoeda(valor)).toBe(texto);
   });
@@ -24,15 +31,35 @@ describe('parseFloatPtBr', () => {
     ['r$10,5', 10.5],
     ['10,5', 10.5],
     ['1.234', 1.234],
-    ['1.234.567', 1.234],
-    ['12abc', 12],
+    ['1.234.567', 1234567],
+    ['1.234.567,89', 1234567.89],
     ['', 0],
     ['-3,5', -3.5],
+    ['+2', 2],
+    ['10,', 10],
+    [' R$ 5 ', 5],
   ])('%j gives %s', (texto, valor) => {
     expect(parseFloatPtBr(texto)).toBe(valor);
   });
 
-  it.each(['abc', '   ', 'R$'])('%j is not a number, so every comparison fails', (texto) => {
+  // "Infinity" typed into an amount field used to read as a number greater than any balance.
+  it.each([
+    'abc',
+    '   ',
+    'R$',
+    '12abc',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '1e5',
+    '0x10',
+    '1.23,4',
+    '1,2,3',
+    '1.2.3',
+    ',5',
+    '--1',
+    '١٢',
+  ])('%j is not a number, so every comparison fails', (texto) => {
     const n = parseFloatPtBr(texto);
     expect(Number.isNaN(n)).toBe(true);
     expect(n > 10 || n < 1).toBe(false);

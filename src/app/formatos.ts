@@ -1,20 +1,37 @@
-/** Amounts in reais as "R$ 1.234,56". */
+/**
+ * Amounts in reais as "R$ 1.234,56". Something that is not a number (a stake typed as text, a
+ * field the backend left out) shows as no money, never as "R$ NaN".
+ */
 export function formataMoeda(valor: number): string {
+  if (!Number.isFinite(valor)) return 'R$ 0,00';
+  const negativo = valor < 0;
+  const absoluto = Math.abs(valor);
   // toFixed picks the multiple of 0.01 nearest to the exact stored value and breaks an exact
   // tie upwards, which is the rounding the receipts and the backend agree on (1.005 -> 1,00).
-  const negativo = valor < 0;
-  const fixo = Math.abs(valor).toFixed(2);
+  // From 1e21 on it writes an exponent; such a number is whole, and BigInt writes every digit.
+  const fixo = absoluto >= 1e21 ? `${BigInt(absoluto)}.00` : absoluto.toFixed(2);
   const [inteiro, decimais = '00'] = fixo.split('.');
   const agrupado = inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `R$ ${negativo ? '-' : ''}${agrupado},${decimais}`;
 }
 
-/** Reads an amount typed in Brazilian ("R$ 1.234,56") or plain ("10.5") form. */
+/** Digits with thousands points in groups of three, then a decimal comma: "1.234,56", "10,5". */
+const COM_VIRGULA = /^[+-]?(?:\d+|\d{1,3}(?:\.\d{3})+),\d*$/;
+/** Plain digits, one decimal point ("10.5", and "1.234" too), or thousands points alone. */
+const SEM_VIRGULA = /^[+-]?(?:\d+(?:\.\d+)?|\d{1,3}(?:\.\d{3}){2,})$/;
+
+/**
+ * Reads an amount typed in Brazilian ("R$ 1.234,56") or plain ("10.5") form: an optional sign,
+ * digits, thousands points and one decimal mark. Anything else ("12abc", "Infinity", "1e5") is
+ * not a number, so every comparison with it fails.
+ */
 export function parseFloatPtBr(texto: string): number {
   if (texto === '') return 0;
-  let t = texto.split('R$').join('').split('r$').join('').replace(/\s/g, '');
-  if (t.includes(',')) t = t.split('.').join('').split(',').join('.');
-  return parseFloat(t);
+  const t = texto.split('R$').join('').split('r$').join('').replace(/\s/g, '');
+  if (COM_VIRGULA.test(t)) return Number(t.split('.').join('').replace(',', '.'));
+  if (!SEM_VIRGULA.test(t)) return NaN;
+  // One point is a decimal point; two or more can only be thousands points.
+  return Number(t.split('.').length > 2 ? t.split('.').join('') : t);
 }
 
 const DIA_PRIMEIRO = /^(\d+)\/(\d+)\/(\d+) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;

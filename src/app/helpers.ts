@@ -1,6 +1,7 @@
 import type { Servicos } from './contexto';
 import type { Dialogs } from './dialogos';
 import { castDate, formataMoeda, formatNumber, parseFloatPtBr } from './formatos';
+import { enderecoDeFora } from './enderecos';
 import { criaSessao, type Inatividade } from './sessao';
 import { criaServicosDoAparelho, type Proprio } from './dispositivo';
 
@@ -44,8 +45,11 @@ export function criaHelpersDoNucleo(
     /** The dialog presenter for shared functions outside a screen. */
     globalPopup: s.dialogs as Dialogs,
 
+    /** Hands an outside address to the device; one of another scheme is refused unopened. */
     openUrl(endereco: string): void {
-      s.device.aparelho.abreUrl(endereco);
+      const aceito = enderecoDeFora(endereco);
+      if (aceito === null) return void console.debug('Endereço externo recusado');
+      s.device.aparelho.abreUrl(aceito);
     },
 
     /** The back-button dialog. */

@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { criaHttp, eObjeto, falhaComoTexto } from './http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { criaHttp, eObjeto, falhaComoTexto, PRAZO_PEDIDO_MS } from './http';
 import { criaBackendFalso } from '../testkit/backend';
 
 function monta(base: string) {
   const backend = criaBackendFalso(base);
+  let n = 0;
   const http = criaHttp(
     { URLAPI: base, URLSITE: 'https://site.teste', dnkror: 'tok123' },
     backend.transporte,
+    { novaChave: () => `chave${++n}` },
   );
   return { backend, http };
 }
@@ -76,7 +78,23 @@ describe('requests', () => {
     const { backend, http } = monta('https://api.teste/');
     backend.quando('GET', '/x.json').responde([1, 2]);
     const r = await http.get('/x.json', { forma: eObjeto });
-    expect(r.ok).toBe(false);
+    expect(r).toMatchObject({ ok: false, status: 200, body: [1, 2] });
+  });
+
+  it.each([null, [], 'texto', 3, true])(
+    'without a guard of its own, a 200 answer of %j is no record and a failure',
+    async (corpo) => {
+      const { backend, http } = monta('https://api.teste/');
+      backend.quando('GET', '/x.json').responde(corpo);
+      expect((await http.get('/x.json')).ok).toBe(false);
+    },
+  );
+
+  it('a list is accepted where the caller says a list is expected', async () => {
+    const { backend, http } = monta('https://api.teste/');
+    backend.quando('GET', '/x.json').responde(['a']);
+    const r = await http.get('/x.json', { forma: (v): v is string[] => Array.isArray(v) });
+    expect(r).toMatchObject({ ok: true, body: ['a'] });
   });
 
   it('a site page is fetched with Accept only, never the token', async () => {
@@ -96,5 +114,73 @@ describe('requests', () => {
     if (r.ok) throw new Error('esperava falha');
     expect(falhaComoTexto(r)).toBe('{"status":500,"body":{"erro":"x"}}');
     expect(falhaComoTexto(r)).not.toContain('tok123');
+  });
+});
+
+describe('bets keep one key until a definite answer', () => {
+  const APOSTA = '/usuario/aposta.json';
+  const chaves = (backend: ReturnType<typeof monta>['backend']) =>
+    backend.para('POST', APOSTA).map((p) => (p.json as Record<string, unknown>).chave_idempotencia);
+
+  it('resends the same body under the same key while no answer came, then a new one', async () => {
+    const { backend, http } = monta('https://api.teste/');
+    const corpo = { valor: '10', carrinho: [{ id: 1 }] };
+    backend.quando('POST', APOSTA).semRede();
+    await http.post(APOSTA, corpo, { idempotente: true });
+    // A proxy's HTML page is not the backend's answer either.
+    backend.quando('POST', APOSTA).respondeTexto('<html>502</html>', 502);
+    await http.post(APOSTA, { ...corpo }, { idempotente: true });
+    backend.quando('POST', APOSTA).responde({ aposta_id: 7 });
+    expect((await http.post(APOSTA, corpo, { idempotente: true })).ok).toBe(true);
+    // The same bet sold again to the next customer is a new bet.
+    await http.post(APOSTA, corpo, { idempotente: true });
+    expect(chaves(backend)).toEqual(['chave1', 'chave1', 'chave1', 'chave2']);
+    // The key goes last, after every member the backend reads.
+    expect(Object.keys(backend.pedidos[0].json as object)).toEqual([
+      'valor',
+      'carrinho',
+      'chave_idempotencia',
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal with a body settles the body',
+      { status: 422, corpo: { mensagem: 'Não' } },
+      'chave2',
+    ],
+    ['a changed body gets its own key', undefined, 'chave2'],
+  ])('%s', async (_caso, resposta, segunda) => {
+    const { backend, http } = monta('https://api.teste/');
+    if (resposta) backend.quando('POST', APOSTA).falha(resposta.status, resposta.corpo);
+    else backend.quando('POST', APOSTA).semRede();
+    await http.post(APOSTA, { valor: '10' }, { idempotente: true });
+    await http.post(APOSTA, resposta ? { valor: '10' } : { valor: '20' }, { idempotente: true });
+    expect(chaves(backend)).toEqual(['chave1', segunda]);
+  });
+
+  it('other requests carry no key', async () => {
+    const { backend, http } = monta('https://api.teste/');
+    backend.quando('POST', '/x.json').responde({});
+    await http.post('/x.json', { a: 1 });
+    expect(backend.pedidos[0].json).toEqual({ a: 1 });
+  });
+});
+
+describe('the request deadline', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('ends a request that never answers as no network, and aborts it', async () => {
+    vi.useFakeTimers();
+    const { backend, http } = monta('https://api.teste/');
+    backend.quando('POST', '/usuario/aposta.json').espera();
+    const r = http.post('/usuario/aposta.json', {}, { idempotente: true });
+    await vi.advanceTimersByTimeAsync(PRAZO_PEDIDO_MS - 1);
+    expect(backend.pedidos[0].sinal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await r).toMatchObject({ ok: false, status: 0 });
+    expect(backend.pedidos[0].sinal?.aborted).toBe(true);
+    // An answer after the deadline changes nothing.
+    backend.pedidos[0].responde(200, { aposta_id: 1 });
   });
 });

@@ -5,6 +5,8 @@ export interface PedidoHttp {
   headers: Record<string, string>;
   corpo?: string;
   semCache: boolean;
+  /** Aborted when the request's deadline passes. */
+  sinal?: AbortSignal;
 }
 
 /** `texto` is absent when the backend could not be reached at all. */
@@ -42,6 +44,11 @@ export interface OpcoesPedido<T> {
   /** Never answered from a cache. */
   semCache?: boolean;
   forma?: Forma<T>;
+  /**
+   * A bet or pre-bet: the body carries `chave_idempotencia`, the same key for every resend of
+   * the same body until a definite answer arrives, so a lost answer never places it twice.
+   */
+  idempotente?: boolean;
 }
 
 export interface Http {
@@ -81,7 +88,32 @@ function decodifica(texto: string | undefined): { json: boolean; valor?: unknown
   }
 }
 
-export function criaHttp(fonte: FonteHttp, transporte: Transporte): Http {
+/**
+ * How long any request may take. Requests on a slow mobile line take seconds; past this the
+ * line is taken as gone, the request ends as a failure with status 0 and nothing it disabled
+ * stays so.
+ */
+export const PRAZO_PEDIDO_MS = 30_000;
+
+export const CAMPO_CHAVE_IDEMPOTENCIA = 'chave_idempotencia';
+
+/** 128 random bits as hex: available in every web view, secure origin or not. */
+export function novaChaveIdempotencia(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export interface OpcoesHttp {
+  prazoMs?: number;
+  novaChave?: () => string;
+}
+
+export function criaHttp(fonte: FonteHttp, transporte: Transporte, opcoes: OpcoesHttp = {}): Http {
+  const prazoMs = opcoes.prazoMs ?? PRAZO_PEDIDO_MS;
+  const novaChave = opcoes.novaChave ?? novaChaveIdempotencia;
+  // Per path, the body still waiting for a definite answer, and its key.
+  const pendentes = new Map<string, { corpo: string; chave: string }>();
   let contador = 0;
   // Any value that differs on every request defeats the caches between us and the backend.
   const quebraCache = () => `${Date.now().toString(36)}${(contador++).toString(36)}`;
@@ -96,6 +128,20 @@ export function criaHttp(fonte: FonteHttp, transporte: Transporte): Http {
     if (op.semCache && metodo === 'GET') query._ = quebraCache();
     // A plain join: a base ending in "/" gives a doubled slash, which the backend accepts.
     const url = fonte.URLAPI + caminho + montaConsulta(query);
+    let enviado = corpo;
+    let pendente: { corpo: string; chave: string } | undefined;
+    if (op.idempotente && corpo !== undefined) {
+      const semChave = { ...(corpo as Record<string, unknown>) };
+      delete semChave[CAMPO_CHAVE_IDEMPOTENCIA];
+      const texto = JSON.stringify(semChave);
+      const anterior = pendentes.get(caminho);
+      pendente = {
+        corpo: texto,
+        chave: anterior?.corpo === texto ? anterior.chave : novaChave(),
+      };
+      pendentes.set(caminho, pendente);
+      enviado = { ...semChave, [CAMPO_CHAVE_IDEMPOTENCIA]: pendente.chave };
+    }
     const pedido: PedidoHttp = {
       metodo,
       url,
@@ -104,13 +150,19 @@ export function criaHttp(fonte: FonteHttp, transporte: Transporte): Http {
         'Content-Type': 'application/json; charset=utf-8',
         httpsbt: fonte.dnkror,
       },
-      corpo: corpo === undefined ? undefined : JSON.stringify(corpo),
+      corpo: enviado === undefined ? undefined : JSON.stringify(enviado),
       semCache: op.semCache === true,
     };
-    const crua = await chama(transporte, pedido);
+    const crua = await chama(transporte, pedido, prazoMs);
     const { json, valor } = decodifica(crua.texto);
+    // An answer the backend composed (accepted or refused) settles the body; no answer, or a
+    // page from something in between, leaves it to be resent under the same key.
+    if (pendente && crua.status !== 0 && json && pendentes.get(caminho) === pendente)
+      pendentes.delete(caminho);
     const emFaixa = crua.status >= 200 && crua.status < 300;
-    if (emFaixa && json && (!op.forma || op.forma(valor))) {
+    // Without a guard of its own, an answer must at least be a record: every caller reads fields.
+    const forma: Forma<unknown> = op.forma ?? eObjeto;
+    if (emFaixa && json && forma(valor)) {
       return { ok: true, status: crua.status, body: valor as T, texto: crua.texto ?? '' };
     }
     return { ok: false, status: crua.status, body: valor, texto: crua.texto };
@@ -126,7 +178,7 @@ export function criaHttp(fonte: FonteHttp, transporte: Transporte): Http {
         headers: { Accept: 'text/html; charset=utf-8' },
         semCache: false,
       };
-      const crua = await chama(transporte, pedido);
+      const crua = await chama(transporte, pedido, prazoMs);
       if (crua.status >= 200 && crua.status < 300 && crua.texto !== undefined) {
         return { ok: true, status: crua.status, body: crua.texto, texto: crua.texto };
       }
@@ -140,11 +192,25 @@ export function criaHttp(fonte: FonteHttp, transporte: Transporte): Http {
   };
 }
 
-async function chama(transporte: Transporte, pedido: PedidoHttp): Promise<RespostaCrua> {
+async function chama(
+  transporte: Transporte,
+  pedido: PedidoHttp,
+  prazoMs: number,
+): Promise<RespostaCrua> {
+  const controle = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const prazo = new Promise<RespostaCrua>((resolve) => {
+    timer = setTimeout(() => {
+      controle.abort();
+      resolve({ status: 0 });
+    }, prazoMs);
+  });
   try {
-    return await transporte(pedido);
+    return await Promise.race([transporte({ ...pedido, sinal: controle.signal }), prazo]);
   } catch {
     return { status: 0 };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -156,6 +222,7 @@ export const transporteFetch: Transporte = async (p) => {
       headers: p.headers,
       body: p.corpo,
       cache: p.semCache ? 'no-store' : 'default',
+      signal: p.sinal,
     });
     return { status: r.status, texto: await r.text() };
   } catch {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Settings } from './configuracao';
 import type { Servicos } from './contexto';
 import type { Push } from './push';
+import { eObjeto } from './http';
 import { lerJson } from './store';
 import { CHAVE_USUARIO, eUsuario } from './usuario';
 
@@ -173,7 +174,8 @@ export function criaKalimo(s: Servicos) {
     const r = await s.http.post(
       ENVIO_DA_FOTO[tipo],
       { preupload, usuario_id: u.id },
-      { semCache: true },
+      // The outcome is read from the status and the raw text, whatever their shape.
+      { semCache: true, forma: eObjeto },
     );
     if (r.status >= 200 && r.status < 300) {
       foto.opacidade = 0.95;

@@ -5,7 +5,7 @@ import { assumeLogin, capturaLogin, devolveFoco } from './login-antecipado';
 // The shape of the start page's login markup that the capture relies on.
 const MARCACAO = `<div id="app"><form data-secao="login">
   <input name="login" value=""><input name="senha" type="password" value="">
-  <a href="#" data-acao="esqueci">Esqueceu a senha?</a><button type="button" data-acao="entrar">ENTRAR</button>
+  <a href="#" data-acao="esqueciSenha">Esqueceu a senha?</a><button type="button" data-acao="entrar">ENTRAR</button>
 </form></div>`;
 
 function pagina(ultimoLogin: string | null) {
@@ -27,7 +27,7 @@ describe('the start page login before the client runs', () => {
     expect(assumeLogin(document)).toEqual({
       campos: { senha: 'agente123' },
       entrar: false,
-      esqueciSenha: false,
+      secao: null,
       foco: null,
     });
   });
@@ -50,10 +50,10 @@ describe('the start page login before the client runs', () => {
 
   it('"Esqueceu a senha?" is remembered and does not change the address', () => {
     pagina(null);
-    const link = document.querySelector('a') as HTMLAnchorElement;
+    const link = document.querySelector('a[data-acao]') as HTMLAnchorElement;
     const evento = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(evento);
-    expect([evento.defaultPrevented, assumeLogin(document)?.esqueciSenha]).toEqual([true, true]);
+    expect([evento.defaultPrevented, assumeLogin(document)?.secao]).toEqual([true, 'esqueciSenha']);
   });
 
   it('Enter in the login field and other keys do nothing', () => {

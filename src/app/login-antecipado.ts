@@ -7,19 +7,19 @@ export interface LoginAntecipado {
   campos: Record<string, string>;
   /** ENTRAR or Enter in the password field: sign in once, as soon as the screen is up. */
   entrar: boolean;
-  /** "Esqueceu a senha?" was tapped: the screen opens on the recovery section. */
-  esqueciSenha: boolean;
+  /** A section link tapped ("Cadastre-se", "Esqueceu a senha?"): the screen opens on it. */
+  secao: 'cadastro' | 'esqueciSenha' | null;
   /** The field that had the focus and its caret, given back after the takeover. */
   foco: { nome: string; inicio: number | null; fim: number | null } | null;
 }
 
 const DIGITADO = 'digitado';
 const ENTRAR = 'entrarPendente';
-const ESQUECI = 'esqueciPendente';
+const SECAO = 'secaoPendente';
 
 /**
  * Runs inline, right after the start page's login markup: marks each field the user types
- * into, remembers an early ENTRAR, Enter or "Esqueceu a senha?", and pre-fills the last login name as the screen
+ * into, remembers an early ENTRAR, Enter or section link, and pre-fills the last login name as the screen
  * itself would.
  */
 export function capturaLogin(doc: Document, ultimoLogin: string | null): void {
@@ -39,9 +39,10 @@ export function capturaLogin(doc: Document, ultimoLogin: string | null): void {
   app.addEventListener('click', (e) => {
     const alvo = e.target as Element;
     if (alvo.closest('[data-acao="entrar"]')) pede();
-    if (alvo.closest('[data-acao="esqueci"]')) {
+    const link = alvo.closest<HTMLElement>('a[data-acao]');
+    if (link) {
       e.preventDefault();
-      app.dataset[ESQUECI] = '1';
+      app.dataset[SECAO] = link.dataset.acao;
     }
   });
   app.addEventListener('keyup', (e) => {
@@ -65,7 +66,10 @@ export function assumeLogin(doc: Document): LoginAntecipado | null {
   return {
     campos,
     entrar: app.dataset[ENTRAR] === '1',
-    esqueciSenha: app.dataset[ESQUECI] === '1',
+    secao:
+      app.dataset[SECAO] === 'cadastro' || app.dataset[SECAO] === 'esqueciSenha'
+        ? app.dataset[SECAO]
+        : null,
     foco,
   };
 }

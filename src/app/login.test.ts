@@ -143,7 +143,7 @@ describe('what was typed on the start page before the client ran', () => {
     ['cleared the login: it stays empty', { login: '', senha: 'x' }, ''],
   ])('%s', async (_caso, campos, login) => {
     const t = comAntecipado(
-      { campos, entrar: false, esqueciSenha: false, foco: null },
+      { campos, entrar: false, secao: null, foco: null },
       { 'usuario-login': 'agente' },
     );
     expect(t.vm.form).toEqual({ login, senha: campos.senha, codigo_regiao: '' });
@@ -156,7 +156,7 @@ describe('what was typed on the start page before the client ran', () => {
     const t = comAntecipado({
       campos: { login: 'agente', senha: 'agente123' },
       entrar: true,
-      esqueciSenha: false,
+      secao: null,
       foco: null,
     });
     await esvazia();
@@ -175,7 +175,7 @@ describe('what was typed on the start page before the client ran', () => {
     const t = comAntecipado({
       campos: { login: 'agente' },
       entrar: true,
-      esqueciSenha: false,
+      secao: null,
       foco: null,
     });
     await esvazia();
@@ -183,7 +183,7 @@ describe('what was typed on the start page before the client ran', () => {
   });
 
   it('an early "Esqueceu a senha?" opens on the recovery section', () => {
-    const t = comAntecipado({ campos: {}, entrar: false, esqueciSenha: true, foco: null });
+    const t = comAntecipado({ campos: {}, entrar: false, secao: 'esqueciSenha', foco: null });
     expect(t.vm.secao).toBe('esqueciSenha');
   });
 });

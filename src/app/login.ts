@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { eObjeto, falhaComoTexto } from './http';
 import { CHAVE_USUARIO, CHAVE_USUARIO_LOGIN, eUsuario } from './usuario';
+import type { AssistenteVm } from './assistente';
 
-export type Secao = 'login' | 'esqueciSenha';
+export type Secao = 'login' | 'esqueciSenha' | 'cadastro' | 'assistente';
 
 /** The record the login sections share: every request of this screen sends all of it. */
 export interface FormularioLogin {
@@ -41,6 +42,8 @@ export function LoginCtrl(ctx: Contexto) {
     mensagem: '',
     secao: 'login' as Secao,
     enviando: false,
+    /** The registration assistant, made on its first opening. */
+    assistente: null as AssistenteVm | null,
     get versao() {
       return helpers.versao;
     },
@@ -50,6 +53,25 @@ export function LoginCtrl(ctx: Contexto) {
 
     verLogin: () => mostra('login'),
     verEsqueciSenha: () => mostra('esqueciSenha'),
+
+    /** Registration loads on the tap: the login start does not carry it. */
+    async verCadastro(): Promise<void> {
+      const comAssistente = ctx.settings.CADASTRO_ASSISTENTE === true;
+      if (!comAssistente) {
+        await import('./cadastro');
+        return mostra('cadastro');
+      }
+      const { criaAssistente } = await import('./assistente');
+      vm.assistente ??= criaAssistente(ctx, vm);
+      mostra('assistente');
+      vm.assistente.abre();
+    },
+
+    /** "CADASTRE-SE" and "CADASTRAR" of the registration form. */
+    async cadastro(): Promise<void> {
+      const registro = await import('./cadastro');
+      await registro.cadastro(ctx, vm);
+    },
 
     async login(): Promise<void> {
       if (!vm.form.login) return void dialogs.alert('Login', 'Preencha o usuario ou email');
@@ -97,7 +119,8 @@ export function LoginCtrl(ctx: Contexto) {
   });
 
   // Taps on the start page before the client ran: carried out now, once.
-  if (antecipado?.esqueciSenha) mostra('esqueciSenha');
+  if (antecipado?.secao === 'esqueciSenha') mostra('esqueciSenha');
+  if (antecipado?.secao === 'cadastro') void vm.verCadastro();
   if (antecipado?.entrar) void Promise.resolve().then(() => vm.login());
 
   function mostra(secao: Secao) {

@@ -6,6 +6,14 @@ export const MASCARA_TELEFONE: MaskitoOptions = {
   mask: ['(', D, D, ')', D, D, D, D, D, '-', D, D, D, D],
 };
 
+export const MASCARA_CPF: MaskitoOptions = {
+  mask: [D, D, D, '.', D, D, D, '.', D, D, D, '-', D, D],
+};
+
+export const MASCARA_CEP: MaskitoOptions = {
+  mask: [D, D, D, D, D, '-', D, D, D],
+};
+
 const comMascara = new WeakSet<HTMLInputElement>();
 let maskito: Promise<typeof import('@maskito/core')> | null = null;
 
@@ -28,3 +36,7 @@ export function aplicaMascara(raiz: ParentNode, seletor: string, opcoes: Maskito
 
 /** Phone fields are marked by the screens with `data-mascara="telefone"`. */
 export const SELETOR_TELEFONE = 'input[data-mascara="telefone"]';
+
+/** CPF fields are marked with `data-mascara="cpf"`, CEP fields with `data-mascara="cep"`. */
+export const SELETOR_CPF = 'input[data-mascara="cpf"]';
+export const SELETOR_CEP = 'input[data-mascara="cep"]';

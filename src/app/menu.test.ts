@@ -130,10 +130,12 @@ describe('entries', () => {
     expect(t.router.log.slice(-2)).toEqual(['limpaCache', 'go:tab.jogos']);
   });
 
-  it('"SUPORTE" opens WhatsApp when the chat was not loaded, else toggles it', () => {
+  it('"SUPORTE" opens WhatsApp when the chat was not loaded, else toggles it', async () => {
     const t = monta({ parametros: { telefone_atendimento: '5511' } });
+    await esvazia();
     t.vm.openSuporte();
     expect(t.aparelho.abertos).toEqual([t.ctx.settings.URL_WHATSAPP]);
+    expect(t.aparelho.abertos[0]).toMatch(/^https:\/\/api\.whatsapp\.com\/send\?phone=5511&/);
   });
 
   it('the code panel opens with the QR markup, and a failure shows two plain alerts', async () => {
@@ -367,11 +369,15 @@ describe('credit vouchers', () => {
     t.senha('errada');
     await fim;
     expect(t.router.atual()).toBe('menu');
+    expect(t.ctx.helpers.consomePasseApuracao()).toBe(false);
     t.backend.quando('POST', '/usuario/login.json').responde(usuario());
     fim = t.vm.goApuracao();
     t.senha('agente123');
     await fim;
     expect(t.router.atual()).toBe('apuracao');
+    // The screen lets in the entry that follows the gate, and no later one.
+    expect(t.ctx.helpers.consomePasseApuracao()).toBe(true);
+    expect(t.ctx.helpers.consomePasseApuracao()).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
+import { limpaCodigo } from './cupom';
 import { formatNumber } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
 import { enderecoWhatsApp, FOTO_PADRAO, novaFoto } from './kalimo';
@@ -66,6 +67,8 @@ export function MenuCtrl(ctx: Contexto) {
     valorVale: '',
     usandoVale: false,
     gerandoVale: false,
+    /** The pre-bet field: a code, or a site address pasted whole. */
+    preBilhete: '',
     fotoPerfil: novaFoto(),
     fotoDocumento: novaFoto(),
 
@@ -117,7 +120,9 @@ export function MenuCtrl(ctx: Contexto) {
       ]),
     ) as Record<keyof typeof TELAS_DO_MENU, () => void>),
     async goApuracao(): Promise<void> {
-      if (await confirmaSenha(ctx, vm.usuario)) router.go('apuracao');
+      if (!(await confirmaSenha(ctx, vm.usuario))) return;
+      helpers.liberaApuracao();
+      router.go('apuracao');
     },
     goLoja: () => router.go('loja'),
     goCreditos: () => router.go('creditos'),
@@ -167,15 +172,21 @@ export function MenuCtrl(ctx: Contexto) {
     alterarImagem: () => kalimo.alterarImagem(),
     alterarDocumento: () => kalimo.alterarDocumento(),
 
+    /** "Buscar": the code in the field, or the one still pending when it is empty. */
+    buscarPreAposta(): Promise<void> {
+      return helpers.openCupom(http, router, limpaCodigo(vm.preBilhete, settings.URLSITE));
+    },
+
     /** "Usar": redeems the typed voucher code. */
     async usarCredito(): Promise<void> {
       if (!vm.vale) return void dialogs.alert('Crédito', 'Preencha o vale', 'Fechar');
       if (vm.usandoVale) return;
       vm.usandoVale = true;
-      const r = await http.post('/raspadinha/usar.json', {
-        usuario_id: vm.usuario?.id,
-        codigo: vm.vale,
-      });
+      const r = await http.post(
+        '/raspadinha/usar.json',
+        { usuario_id: vm.usuario?.id, codigo: vm.vale },
+        { forma: eObjeto },
+      );
       vm.usandoVale = false;
       if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
       void vm.carregaUsuario();
@@ -200,10 +211,11 @@ export function MenuCtrl(ctx: Contexto) {
         );
         if (!confirma) return;
         load.start(true);
-        const r = await http.post('/raspadinha/usuario_gerar.json', {
-          usuario_id: vm.usuario?.id,
-          valor: vm.valorVale,
-        });
+        const r = await http.post(
+          '/raspadinha/usuario_gerar.json',
+          { usuario_id: vm.usuario?.id, valor: vm.valorVale },
+          { forma: eObjeto },
+        );
         load.stop();
         if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
         vm.valorVale = '';

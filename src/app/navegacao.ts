@@ -65,7 +65,13 @@ export function criaNavegacao<C>(
   // Any address that names no screen, the empty one at start included, opens the login.
   rotas.push({ path: '/:outro(.*)*', redirect: ENDERECO_INICIAL });
 
-  const vueRouter = createRouter({ history: createWebHashHistory(), routes: rotas });
+  const vueRouter = createRouter({
+    history: createWebHashHistory(),
+    routes: rotas,
+    // The screens share the page's scroll: a screen opened anew (a tab of the tab bar) starts at
+    // its top, not where the previous one was left; back returns to where it was.
+    scrollBehavior: (_para, _de, guardada) => guardada ?? { top: 0 },
+  });
   let baseDoHistorico = 0;
   const posicao = () =>
     Number((window.history.state as { position?: number } | null)?.position ?? 0);
@@ -96,6 +102,7 @@ export function criaNavegacao<C>(
     voltar: () => vueRouter.back(),
     endereco: () => vueRouter.currentRoute.value.path,
     nomeAtual: () => String(vueRouter.currentRoute.value.name ?? ''),
+    conhece: (nome) => telas.some((t) => t.nome === nome),
     parametros: lerParametros,
   };
   return Object.assign(

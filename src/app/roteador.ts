@@ -14,6 +14,8 @@ export interface AppRouter {
   endereco(): string;
   /** Name of the screen shown now. */
   nomeAtual(): string;
+  /** The client has a screen of that name. */
+  conhece(nome: string): boolean;
   /** Parameters handed to the named screen by the last `go`. */
   parametros(nome: string): Record<string, unknown>;
 }

@@ -1,20 +1,123 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
+import { linkAceito } from './enderecos';
+
+/**
+ * What backend and operator texts use: simple formatting, lists, tables, links, and the QR code
+ * of the code panel (an SVG, or a picture carried inside the markup). Nothing that styles the
+ * page, takes input or fetches anything is on the list.
+ */
+const ETIQUETAS = [
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'br',
+  'p',
+  'div',
+  'span',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'blockquote',
+  'pre',
+  'code',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'td',
+  'th',
+  'img',
+  'svg',
+  'g',
+  'path',
+  'rect',
+  'circle',
+];
+
+const ATRIBUTOS = [
+  'href',
+  'title',
+  'alt',
+  'src',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'id',
+  'name',
+  'viewbox',
+  'xmlns',
+  'd',
+  'x',
+  'y',
+  'cx',
+  'cy',
+  'r',
+  'fill',
+  'fill-rule',
+  'stroke',
+  'stroke-width',
+  'shape-rendering',
+  'transform',
+];
+
+const CONFIGURACAO: Config = {
+  ALLOWED_TAGS: ETIQUETAS,
+  ALLOWED_ATTR: ATRIBUTOS,
+  // Not even the outer markup of a page: a backend error page must not bring its <style>.
+  WHOLE_DOCUMENT: false,
+  // `id="app"` or `name="configuracao"` would otherwise shadow the globals of those names.
+  SANITIZE_DOM: true,
+  SANITIZE_NAMED_PROPS: true,
+};
+
+/** A picture is kept only when it travels inside the markup; an address would be fetched. */
+const IMAGEM_EMBUTIDA = /^data:image\/(?:png|gif|jpe?g|webp);base64,[a-z0-9+/=\s]*$/i;
 
 let preparado = false;
 
+function prepara(): void {
+  DOMPurify.addHook('uponSanitizeAttribute', (no, dados) => {
+    const valor = dados.attrValue;
+    // A paint server or transform may reference an outside document: url(...) fetches it.
+    if (/url\s*\(/i.test(valor)) dados.keepAttr = false;
+    if (dados.attrName === 'src' && !(no.tagName === 'IMG' && IMAGEM_EMBUTIDA.test(valor))) {
+      dados.keepAttr = false;
+    }
+    if (dados.attrName === 'href' && !(no.tagName === 'A' && linkAceito(valor))) {
+      dados.keepAttr = false;
+    }
+  });
+  DOMPurify.addHook('afterSanitizeAttributes', (no) => {
+    if (no.tagName === 'IMG' && !no.hasAttribute('src')) no.remove();
+    if (no.tagName === 'A' && no.hasAttribute('href')) {
+      no.setAttribute('target', '_blank');
+      no.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  preparado = true;
+}
+
 /**
- * The only way backend or operator markup reaches the page: scripts, handlers and other
- * active content are dropped; links stay live but open outside the client.
+ * The only way backend or operator markup reaches the page: scripts, handlers, styles, forms
+ * and anything that loads a resource are dropped; links stay live but open outside the client.
  */
 export function sanitiza(markup: string): string {
-  if (!preparado) {
-    DOMPurify.addHook('afterSanitizeAttributes', (no) => {
-      if (no.tagName === 'A' && no.hasAttribute('href')) {
-        no.setAttribute('target', '_blank');
-        no.setAttribute('rel', 'noopener noreferrer');
-      }
-    });
-    preparado = true;
-  }
-  return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true, svg: true } });
+  if (!preparado) prepara();
+  return DOMPurify.sanitize(markup, CONFIGURACAO) as string;
 }

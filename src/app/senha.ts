@@ -1,6 +1,6 @@
 import type { Contexto } from '../contexto';
 import type { CampoDialogo } from './dialogos';
-import type { Usuario } from './usuario';
+import { eUsuario, type Usuario } from './usuario';
 
 /**
  * The password re-check before the settlement screen and the voucher generation: the password
@@ -28,11 +28,11 @@ export async function confirmaSenha(
   }
   if (!usuario) return false;
   load.start(true);
-  const r = await http.post('/usuario/login.json', {
-    ...usuario,
-    login: usuario.usuario,
-    senha: campo.valor,
-  });
+  const r = await http.post(
+    '/usuario/login.json',
+    { ...usuario, login: usuario.usuario, senha: campo.valor },
+    { forma: eUsuario },
+  );
   load.stop();
   if (!r.ok) void dialogs.alert('Login', 'Senha inválidos ou sem acesso a internet', 'Ok');
   return r.ok;

@@ -34,7 +34,8 @@ describe('entry check', () => {
     expect(t.aparelho.recarregado).toBe(1);
   });
 
-  it.each([
+  type T = ReturnType<typeof criaContextoDeTeste>;
+  it.each<[string, (t: T) => void]>([
     [
       'deslogado false',
       (t: ReturnType<typeof criaContextoDeTeste>) =>
@@ -50,6 +51,21 @@ describe('entry check', () => {
       (t: ReturnType<typeof criaContextoDeTeste>) =>
         t.backend.quando('GET', '/usuarios/7/deslogado.json').semRede(),
     ],
+    // A 200 answer of null used to throw "Cannot read properties of null" here.
+    ...[null, [], [{ deslogado: true }], 'true', 1].map(
+      (corpo) =>
+        [
+          `a 200 answer of ${JSON.stringify(corpo)}`,
+          (t: T) => t.backend.quando('GET', '/usuarios/7/deslogado.json').responde(corpo),
+        ] as [string, (t: T) => void],
+    ),
+    ...['{"deslogado":tr', '<html><body>502 Bad Gateway</body></html>'].map(
+      (texto) =>
+        [
+          `a 200 answer of ${texto}`,
+          (t: T) => t.backend.quando('GET', '/usuarios/7/deslogado.json').respondeTexto(texto),
+        ] as [string, (t: T) => void],
+    ),
     [
       'deslogado "true" as text',
       (t: ReturnType<typeof criaContextoDeTeste>) =>

@@ -35,7 +35,8 @@ export function criaSessao(s: Servicos, inatividade: Inatividade, jivoDisable: (
   function usuarioForceDeslogado(): void {
     const u = usuario();
     if (!u) return;
-    void s.http.get(`/usuarios/${u.id}/deslogado.json`, { semCache: true }).then((r) => {
+    const deslogado = `/usuarios/${u.id}/deslogado.json`;
+    void s.http.get(deslogado, { semCache: true, forma: eObjeto }).then((r) => {
       if (r.ok && r.body.deslogado === true) {
         s.store.clear();
         s.device.aparelho.recarrega();

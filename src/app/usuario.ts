@@ -30,9 +30,23 @@ export interface Usuario {
 
 export const VISITANTE = 'visitante';
 
-/** A user record the client can work with: an object with a numeric id. */
+const NUMEROS_DO_USUARIO = ['tipo', 'pontos', 'aposta_min', 'premio_maximo', 'multiplicador'];
+const TEXTOS_DO_USUARIO = ['usuario', 'login', 'meu_codigo', 'creditos', 'brindes', 'imagem'];
+
+/**
+ * A user record the client can work with: an object with a numeric id whose limits, when
+ * present, are numbers and whose names and balances are texts. Anything else would reach the
+ * stake field and the balances as "NaN" or as "[object Object]".
+ */
 export const eUsuario = (v: unknown): v is Usuario =>
-  eObjeto(v) && typeof v.id === 'number' && Number.isFinite(v.id);
+  eObjeto(v) &&
+  typeof v.id === 'number' &&
+  Number.isFinite(v.id) &&
+  NUMEROS_DO_USUARIO.every(
+    (c) =>
+      v[c] === undefined || v[c] === null || (typeof v[c] === 'number' && Number.isFinite(v[c])),
+  ) &&
+  TEXTOS_DO_USUARIO.every((c) => v[c] === undefined || v[c] === null || typeof v[c] === 'string');
 
 export const CHAVE_USUARIO = 'usuario';
 export const CHAVE_USUARIO_LOGIN = 'usuario-login';

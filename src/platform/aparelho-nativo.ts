@@ -1,44 +1,47 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { Aparelho } from './aparelho';
-import { carregaApp, plataformaNativa, usaPlugin } from './capacitor';
+import { sobDemanda, type Carregador } from './capacitor';
 
-interface PluginTeclado {
-  setAccessoryBarVisible(opcoes: { isVisible: boolean }): Promise<void>;
+export interface PluginsDoAparelho {
+  app: Carregador<Pick<AppPlugin, 'getInfo' | 'addListener' | 'exitApp'>>;
+  teclado: Carregador<Pick<KeyboardPlugin, 'setAccessoryBarVisible'>>;
+  barraDeStatus: Carregador<Pick<StatusBarPlugin, 'setStyle'>>;
 }
 
-interface PluginBarraDeStatus {
-  setStyle(opcoes: { style: 'DEFAULT' }): Promise<void>;
-}
-
-/** The phone inside the Capacitor shell. */
-export function aparelhoNativo(janela: Window): Aparelho {
-  const plataforma = plataformaNativa(janela);
+/** The phone inside the Capacitor shell: `@capacitor/app`, `/keyboard` and `/status-bar`. */
+export function aparelhoNativo(
+  janela: Window,
+  plataforma: 'android' | 'ios',
+  plugins: PluginsDoAparelho,
+): Aparelho {
+  const app = sobDemanda(plugins.app);
+  const teclado = sobDemanda(plugins.teclado);
+  const barra = sobDemanda(plugins.barraDeStatus);
   return {
     plataforma,
     userAgent: janela.navigator.userAgent,
     // The shell's bridge is up before the page's scripts run.
     pronto: () => Promise.resolve(),
-    versaoApp: () =>
-      carregaApp()
-        .then(({ App }) => App.getInfo())
-        .then((info) => info.version),
+    versaoApp: () => app((a) => a.getInfo()).then((info) => info.version),
     aoVoltar(ouvinte) {
-      void carregaApp().then(({ App }) =>
-        App.addListener('backButton', ({ canGoBack }) => {
+      void app((a) =>
+        a.addListener('backButton', ({ canGoBack }) => {
           if (ouvinte()) return;
           // A listener takes the button from the system, so its own handling is redone here.
           if (canGoBack) janela.history.back();
-          else void App.exitApp();
+          else void a.exitApp();
         }),
       );
     },
     preparaBarras() {
-      // Both bars are optional plugins of the shell; without them the defaults stay.
-      void usaPlugin<PluginTeclado, void>('Keyboard', (p) =>
-        p.setAccessoryBarVisible({ isVisible: false }),
-      ).catch(() => {});
-      void usaPlugin<PluginBarraDeStatus, void>('StatusBar', (p) =>
-        p.setStyle({ style: 'DEFAULT' }),
-      ).catch(() => {});
+      // Only iOS draws an accessory bar above the keyboard; Android has none to hide.
+      if (plataforma === 'ios') {
+        void teclado((t) => t.setAccessoryBarVisible({ isVisible: false })).catch(() => {});
+      }
+      // A bar that cannot be styled keeps the system's look: nothing to tell the user.
+      void barra((b) => b.setStyle({ style: 'DEFAULT' as Style })).catch(() => {});
     },
     recarrega: () => janela.location.replace(janela.location.pathname + janela.location.search),
     alerta: (texto) => janela.alert(texto),

@@ -1,11 +1,13 @@
-import { naoImplementado, usaPlugin } from './capacitor';
+import type {
+  AppUpdateAvailability,
+  AppUpdatePlugin,
+  AppUpdateResultCode,
+} from '@capawesome/capacitor-app-update';
+import { naoImplementado, sobDemanda, type Carregador } from './capacitor';
+import { RelatoDoAtualizador } from './relato-atualizador';
 
-/** The update service answered with a failure report of its own. */
-export class RelatoDoAtualizador extends Error {
-  constructor(readonly relato: unknown) {
-    super('O serviço de atualização relatou uma falha');
-  }
-}
+// Its own small module: the login start checks for it without loading the updaters.
+export { RelatoDoAtualizador };
 
 /** The in-app update service of the device. */
 export interface Atualizador {
@@ -17,25 +19,86 @@ export interface Atualizador {
   atualiza(enderecoDescricao: string): Promise<void>;
 }
 
-/** A browser installs nothing itself: the page is the newest version the site serves. */
-export function atualizadorWeb(): Atualizador {
+const SEM_ATUALIZADOR = 'Este navegador não instala atualizações do aplicativo';
+
+/** The message the installable edition's worker (sw.js) takes as "take over now". */
+export const ASSUME = 'assume';
+
+/**
+ * In a browser the installed application is the build its service worker keeps. When the site
+ * serves a newer one, the worker has it ready (or is fetching it): the update lets it take over
+ * and restarts the page on it, so the page never runs two builds. Without a worker there is
+ * nothing installed to update.
+ */
+export function atualizadorWeb(janela: Window): Atualizador {
   return {
-    atualiza: () =>
-      Promise.reject(new Error('Este navegador não instala atualizações do aplicativo')),
+    async atualiza() {
+      const sw = janela.navigator.serviceWorker;
+      const registro = await sw?.getRegistration().catch(() => undefined);
+      if (!sw || !registro) throw new Error(SEM_ATUALIZADOR);
+      await registro.update().catch(() => {});
+      const novo = registro.waiting ?? (await instalado(registro.installing));
+      if (!novo) throw new Error('O site ainda não tem a nova versão do aplicativo');
+      sw.addEventListener('controllerchange', () => janela.location.reload(), { once: true });
+      novo.postMessage(ASSUME);
+    },
   };
 }
 
-interface PluginAtualizacao {
-  atualiza(opcoes: { endereco: string }): Promise<void>;
+/** The worker once it has installed, or null when it fails or there is none. */
+function instalado(trabalhador: ServiceWorker | null): Promise<ServiceWorker | null> {
+  if (!trabalhador) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const olha = () => {
+      if (trabalhador.state === 'installed') resolve(trabalhador);
+      else if (trabalhador.state === 'redundant') resolve(null);
+      else return;
+      trabalhador.removeEventListener('statechange', olha);
+    };
+    trabalhador.addEventListener('statechange', olha);
+    olha();
+  });
 }
 
-export function atualizadorNativo(): Atualizador {
+type PluginAtualizacao = Pick<
+  AppUpdatePlugin,
+  'getAppUpdateInfo' | 'performImmediateUpdate' | 'openAppStore'
+>;
+
+// The plugin's enums, by value: importing them would load the plugin into the web start.
+const ATUALIZACAO_DISPONIVEL = 2 as AppUpdateAvailability;
+const RESULTADO_OK = 0 as AppUpdateResultCode;
+const RESULTADO_CANCELADO = 1 as AppUpdateResultCode;
+
+/**
+ * The store's in-app update (`@capawesome/capacitor-app-update`): on Android, Google Play's
+ * immediate update where Play allows one; otherwise, and on iOS, the app's page in the store.
+ * The store's listing is what describes the new version, so the description address that the
+ * version check hands over is not needed here.
+ */
+export function atualizadorNativo(
+  plataforma: 'android' | 'ios',
+  carrega: Carregador<PluginAtualizacao>,
+): Atualizador {
+  const plugin = sobDemanda(carrega);
   return {
-    async atualiza(endereco) {
+    async atualiza() {
       try {
-        await usaPlugin<PluginAtualizacao, void>('AtualizacaoDoApp', (p) =>
-          p.atualiza({ endereco }),
-        );
+        await plugin(async (p) => {
+          if (plataforma === 'android') {
+            const info = await p.getAppUpdateInfo();
+            if (
+              info.updateAvailability === ATUALIZACAO_DISPONIVEL &&
+              info.immediateUpdateAllowed === true
+            ) {
+              const { code } = await p.performImmediateUpdate();
+              // Declining the store's own screen is the user's answer, not a failure.
+              if (code === RESULTADO_OK || code === RESULTADO_CANCELADO) return;
+              throw { code, message: 'A atualização não foi concluída' };
+            }
+          }
+          await p.openAppStore();
+        });
       } catch (e) {
         if (naoImplementado(e)) throw new Error((e as Error).message);
         const { message, code, data } = (e ?? {}) as {

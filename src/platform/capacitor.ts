@@ -18,31 +18,53 @@ export function plataformaNativa(janela: Window): 'android' | 'ios' {
     : 'android';
 }
 
-export const carregaCore = () => import('@capacitor/core');
-export const carregaApp = () => import('@capacitor/app');
+/**
+ * A plugin as its loader hands it over. Capacitor's plugin objects are proxies that answer every
+ * property, `then` included, so a bare plugin resolved from a promise would be taken for one.
+ */
+export interface Caixa<P> {
+  plugin: P;
+}
 
-const registrados = new Map<string, Promise<{ plugin: unknown }>>();
+/** Loads a plugin's package; see `plugins.ts` for the real ones, tests hand in fakes. */
+export type Carregador<P> = () => Promise<Caixa<P>>;
+
+/** Calls a plugin, loading its package on the first call. */
+export type UsoDePlugin<P> = <R>(chamada: (plugin: P) => Promise<R> | R) => Promise<R>;
+
+/** The plugin behind `carrega`, loaded once; a failed load (a lost chunk) is tried again. */
+export function sobDemanda<P>(carrega: Carregador<P>): UsoDePlugin<P> {
+  let caixa: Promise<Caixa<P>> | null = null;
+  return async (chamada) => {
+    caixa ??= carrega().catch((e: unknown) => {
+      caixa = null;
+      throw e;
+    });
+    return chamada((await caixa).plugin);
+  };
+}
+
+const registrados = new Map<string, Caixa<unknown>>();
 
 /**
- * Calls a native plugin by its registered name, with the interface its caller writes. Capacitor
- * warns when a name is registered twice, so each is registered once per run; the plugin travels
- * boxed because its proxy answers every property, `then` included, and would pass for a promise.
+ * A plugin of our own, by the name its native side registers (the SIM reader has no maintained
+ * plugin). Capacitor warns when a name is registered twice, so each is registered once per run.
  */
-export async function usaPlugin<T extends object, R>(
-  nome: string,
-  chamada: (plugin: T) => Promise<R>,
-): Promise<R> {
-  let caixa = registrados.get(nome);
-  if (!caixa) {
-    caixa = carregaCore().then(({ registerPlugin }) => ({ plugin: registerPlugin<T>(nome) }));
-    registrados.set(nome, caixa);
-  }
-  return chamada((await caixa).plugin as T);
+export function pluginProprio<P>(nome: string): UsoDePlugin<P> {
+  return sobDemanda(async () => {
+    let caixa = registrados.get(nome);
+    if (!caixa) {
+      const { registerPlugin } = await import('@capacitor/core');
+      caixa = { plugin: registerPlugin<P & object>(nome) };
+      registrados.set(nome, caixa);
+    }
+    return caixa as Caixa<P>;
+  });
 }
 
 /** The shell has a native implementation of the plugin of that name. */
 export async function temPlugin(nome: string): Promise<boolean> {
-  const { Capacitor } = await carregaCore();
+  const { Capacitor } = await import('@capacitor/core');
   return Capacitor.isPluginAvailable(nome);
 }
 

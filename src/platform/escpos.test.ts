@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codificaQrCode, codificaTexto, emPedacos, paraBase64 } from './escpos';
+import { bytesDoTexto, codificaQrCode, codificaTexto, emPedacos, paraBase64 } from './escpos';
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -73,18 +73,46 @@ describe('receipt text as ESC/POS', () => {
 
   it.each([
     ['0', 0],
-    ['1', 15],
-    ['2', 31],
-  ])(
-    'alignment code %s puts a one-letter line after %i spaces of 32 columns',
-    (codigo, espacos) => {
-      const bytes = codificaTexto('X', 0, codigo);
-      const texto = posicao(bytes, ascii('X'));
-      let brancos = 0;
-      while (bytes[texto - 1 - brancos] === 0x20) brancos++;
-      expect(brancos).toBe(espacos);
-    },
-  );
+    ['1', 1],
+    ['2', 2],
+    ['9', 0],
+  ])('alignment code %s selects printer alignment %i before the text', (codigo, n) => {
+    const bytes = codificaTexto('X', 0, codigo);
+    const alinha = posicao(bytes, [ESC, 0x61, n]);
+    expect(alinha).toBeGreaterThanOrEqual(0);
+    expect(alinha).toBeLessThan(posicao(bytes, ascii('X')));
+  });
+
+  // The backend lays receipts out for the roll. A CR after each LF feeds twice on some
+  // printers, and wrapping again at 32 columns broke lines that were meant to be wide.
+  it('sends the record as it lays itself out: one LF per line break, no CR, no wrap', () => {
+    const larga = 'APOSTA 123 ..................... R$ 10,00';
+    const bytes = codificaTexto(`${larga}\nTOTAL`, 0, '0');
+    expect(bytes.includes(0x0d)).toBe(false);
+    expect(posicao(bytes, [...ascii(larga), 0x0a, ...ascii('TOTAL')])).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['—', '-'],
+    ['–', '-'],
+    ['“Zé”', '"Z\x82"'],
+    ['‘x’', "'x'"],
+    ['…', '...'],
+    ['ẽ', 'e'],
+    ['Ŕ', 'R'],
+    ['ø', 'o'],
+    ['€', 'EUR'],
+    ['•', '*'],
+    ['漢', '?'],
+  ])('%s, outside the code page, prints as %s', (letra, impresso) => {
+    const bytes = codificaTexto(`[${letra}]`, 0, '0');
+    const esperado = [...impresso].map((c) => c.charCodeAt(0));
+    expect(posicao(bytes, [0x5b, ...esperado, 0x5d])).toBeGreaterThan(0);
+  });
+});
+
+it('the code page table has one character for each byte of its upper half', () => {
+  expect(bytesDoTexto('Çü ■\u00a0')).toEqual([0x80, 0x81, 0x20, 0xfe, 0xff]);
 });
 
 describe('QR code as ESC/POS', () => {
@@ -95,6 +123,7 @@ describe('QR code as ESC/POS', () => {
     expect(guarda).toBeGreaterThanOrEqual(0);
     expect(posicao(bytes, ascii(dado))).toBe(guarda + 8);
     expect(posicao(bytes, [GS, 0x28, 0x6b, 3, 0, 0x31, 0x51, 0x30])).toBeGreaterThan(guarda);
+    expect(bytes.includes(0x0d)).toBe(false);
   });
 });
 

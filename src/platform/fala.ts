@@ -1,4 +1,5 @@
-import { usaPlugin } from './capacitor';
+import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
+import { sobDemanda, type Carregador } from './capacitor';
 
 export interface OpcoesEscuta {
   /** A BCP 47 language tag: the client always listens in "pt-BR". */
@@ -82,26 +83,27 @@ export function falaWeb(janela: Window): Reconhecedor {
   };
 }
 
-interface PluginFala {
-  disponivel(): Promise<{ disponivel: boolean }>;
-  temPermissao(): Promise<{ concedida: boolean }>;
-  pedePermissao(): Promise<{ concedida: boolean }>;
-  ouve(opcoes: { idioma: string; mostraPrompt: boolean }): Promise<{ frases?: string[] }>;
-}
+type PluginFala = Pick<
+  SpeechRecognitionPlugin,
+  'available' | 'checkPermissions' | 'requestPermissions' | 'start'
+>;
 
-const NOME_PLUGIN = 'ReconhecimentoDeFala';
-
-export function falaNativa(): Reconhecedor {
-  const chama = <R>(f: (p: PluginFala) => Promise<R>) => usaPlugin<PluginFala, R>(NOME_PLUGIN, f);
+/** The phone's recognizer (`@capacitor-community/speech-recognition`). */
+export function falaNativa(carrega: Carregador<PluginFala>): Reconhecedor {
+  const plugin = sobDemanda(carrega);
   return {
-    disponivel: () => chama((p) => p.disponivel()).then((r) => r.disponivel === true),
-    temPermissao: () => chama((p) => p.temPermissao()).then((r) => r.concedida === true),
+    disponivel: () => plugin((p) => p.available()).then((r) => r.available === true),
+    temPermissao: () =>
+      plugin((p) => p.checkPermissions()).then((r) => r.speechRecognition === 'granted'),
     pedePermissao: () =>
-      chama((p) => p.pedePermissao()).then((r) => {
-        if (r.concedida !== true) throw new Error('Permissão do microfone negada');
+      plugin((p) => p.requestPermissions()).then((r) => {
+        if (r.speechRecognition !== 'granted') throw new Error('Permissão do microfone negada');
       }),
     ouve: ({ idioma }) =>
-      chama((p) => p.ouve({ idioma, mostraPrompt: true })).then((r) => r.frases ?? []),
+      plugin((p) =>
+        // `popup` shows Android's own listening prompt; iOS listens without one.
+        p.start({ language: idioma, maxResults: 5, popup: true, partialResults: false }),
+      ).then((r) => r.matches ?? []),
   };
 }
 

@@ -1,11 +1,8 @@
-import {
-  codificaQrCode,
-  codificaTexto,
-  COLUNAS_PADRAO,
-  emPedacos,
-  PACOTE_BLE_PADRAO,
-} from './escpos';
+import { codificaQrCode, codificaTexto, COLUNAS_PADRAO, PACOTE_BLE_PADRAO } from './escpos';
 import { comoErroImpressora, emFila, type ErroImpressora, type Impressora } from './impressora';
+import { DESCONECTADA, enviaEmPedacos, podeEscrever, SERVICOS_DE_IMPRESSORA } from './ble';
+
+export { SERVICOS_DE_IMPRESSORA };
 
 // The few pieces of Web Bluetooth this adapter uses; the DOM library does not declare them.
 export interface CaracteristicaBle {
@@ -38,27 +35,9 @@ export interface BluetoothDaWeb {
   getDevices?(): Promise<DispositivoBle[]>;
 }
 
-/**
- * The serial-over-BLE services of the common receipt printers (the generic Chinese 58 mm
- * printers, ISSC transparent UART, Nordic UART and the vendor-range services).
- */
-export const SERVICOS_DE_IMPRESSORA = [
-  '000018f0-0000-1000-8000-00805f9b34fb',
-  'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
-  '49535343-fe7d-4ae5-8fa9-9fafd205e455',
-  '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
-  '0000ff00-0000-1000-8000-00805f9b34fb',
-  '0000fff0-0000-1000-8000-00805f9b34fb',
-  '0000ffe0-0000-1000-8000-00805f9b34fb',
-];
-
 const SEM_WEB_BLUETOOTH: ErroImpressora = {
   erro: 'Este navegador não dá acesso ao Bluetooth. Use o aplicativo ou o Chrome no Android.',
   codigo: 'sem-bluetooth',
-};
-const DESCONECTADA: ErroImpressora = {
-  erro: 'Nenhuma impressora conectada',
-  codigo: 'desconectada',
 };
 
 export interface OpcoesImpressoraWeb {
@@ -113,9 +92,7 @@ export function impressoraWeb(
         continue;
       }
       const caracteristicas = await servico.getCharacteristics();
-      const escrita = caracteristicas.find(
-        (c) => c.properties.write || c.properties.writeWithoutResponse,
-      );
+      const escrita = caracteristicas.find((c) => podeEscrever(c.properties));
       if (escrita) return escrita;
     }
     return null;
@@ -125,12 +102,11 @@ export function impressoraWeb(
     if (!canal || !canal.dispositivo.gatt?.connected) throw { ...DESCONECTADA };
     const { escrita } = canal;
     try {
-      for (const pedaco of emPedacos(bytes, tamanhoPacote)) {
-        // Writes with an answer pace the data to the printer's buffer; the cheap printers lose
-        // bytes when they are flooded without one.
-        if (escrita.properties.write) await escrita.writeValueWithResponse(pedaco);
-        else await escrita.writeValueWithoutResponse(pedaco);
-      }
+      await enviaEmPedacos(bytes, tamanhoPacote, escrita.properties, (pedaco, comResposta) =>
+        comResposta
+          ? escrita.writeValueWithResponse(pedaco)
+          : escrita.writeValueWithoutResponse(pedaco),
+      );
     } catch (e) {
       throw comoErroImpressora(e, 'Falha ao enviar para a impressora');
     }
@@ -190,7 +166,7 @@ export function impressoraWeb(
       }),
 
     imprimeTexto: (texto, tamanho, alinhamento) =>
-      fila(() => escreve(codificaTexto(texto, tamanho, alinhamento, colunas))),
+      fila(() => escreve(codificaTexto(texto, tamanho, alinhamento))),
 
     imprimeQrCode: (dado) => fila(() => escreve(codificaQrCode(dado, colunas))),
 

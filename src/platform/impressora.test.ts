@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { codificaTexto, paraBase64 } from './escpos';
 import { comoErroImpressora, impressoraSobDemanda, type Impressora } from './impressora';
-import { impressoraNativa, type ImpressoraBluetoothPlugin } from './impressora-native';
 import { impressoraVirtual } from './impressora-virtual';
 
 describe('printer failures as records', () => {
@@ -41,41 +39,5 @@ describe('printer loaded on first use', () => {
     expect(await i.listar()).toEqual(real.impressoras);
     await i.conectar(real.impressoras[0]);
     expect(carrega).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('printer of the native shell', () => {
-  function plugin(): ImpressoraBluetoothPlugin & { enviados: string[]; conectada: boolean } {
-    const p = {
-      enviados: [] as string[],
-      conectada: false,
-      listar: async () => ({ impressoras: ['PT-210', '<b>MPT-II</b>'] }),
-      conectar: async () => void (p.conectada = true),
-      imprimir: async ({ dados }: { dados: string }) => {
-        if (!p.conectada) throw { message: 'Not connected', code: 'NOT_CONNECTED' };
-        p.enviados.push(dados);
-      },
-      desconectar: async () => void (p.conectada = false),
-    };
-    return p;
-  }
-
-  it('hands the shell the encoded receipt as Base64, and its refusals as records', async () => {
-    const p = plugin();
-    const i = impressoraNativa(p);
-    expect(await i.listar()).toEqual(['PT-210', '<b>MPT-II</b>']);
-    await expect(i.imprimeTexto('Impressão', 0, '0')).rejects.toEqual({
-      erro: 'Not connected',
-      codigo: 'NOT_CONNECTED',
-    });
-    await i.conectar('PT-210');
-    await i.imprimeTexto('Impressão', 0, '0');
-    expect(p.enviados).toEqual([paraBase64(codificaTexto('Impressão', 0, '0'))]);
-  });
-
-  it('a shell that answers the listing without a list gives no printers', async () => {
-    const p = plugin();
-    p.listar = async () => ({}) as { impressoras: string[] };
-    expect(await impressoraNativa(p).listar()).toEqual([]);
   });
 });

@@ -3,7 +3,10 @@ import type { SeletorDeArquivos } from './arquivos';
 import type { Atualizador } from './atualizador';
 import type { ChatWidget } from './chat';
 import type { Reconhecedor } from './fala';
+import type { Enlaces } from './enlaces';
 import type { Impressora } from './impressora';
+import type { Tokenizador } from './pagamento';
+import type { Partilha } from './partilha';
 import type { LeitorSim } from './sim';
 
 /** The device adapters one build uses, picked by the edition's configuration. */
@@ -15,4 +18,7 @@ export interface Device {
   fala: Reconhecedor;
   arquivos: SeletorDeArquivos;
   impressora: Impressora;
+  pagamento: Tokenizador;
+  partilha: Partilha;
+  enlaces: Enlaces;
 }

@@ -1,4 +1,4 @@
-import { temPlugin, usaPlugin } from './capacitor';
+import { pluginProprio, temPlugin } from './capacitor';
 
 /** What the client keeps of the SIM card. */
 export interface InfoSim {
@@ -33,18 +33,22 @@ interface PluginSim {
 
 const NOME_PLUGIN = 'LeitorSim';
 
+/**
+ * The SIM reader of the native shell. No maintained Capacitor plugin reads the SIM card (and the
+ * stores restrict reading the device id and number to carrier apps), so this speaks to a plugin
+ * of our own by name, with the interface above: a shell without one answers that the plugin is
+ * missing, and the sign-in then skips the read.
+ */
 export function simNativo(): LeitorSim {
+  const plugin = pluginProprio<PluginSim>(NOME_PLUGIN);
   // Known once the shell answers; until then a sign-in simply skips the read.
   let disponivel = false;
   void temPlugin(NOME_PLUGIN).then((sim) => (disponivel = sim));
   return {
     disponivel: () => disponivel,
-    pedePermissao: () =>
-      usaPlugin<PluginSim, boolean>(NOME_PLUGIN, (p) =>
-        p.pedePermissao().then((r) => r.concedida === true),
-      ),
+    pedePermissao: () => plugin((p) => p.pedePermissao().then((r) => r.concedida === true)),
     le: () =>
-      usaPlugin<PluginSim, InfoSim>(NOME_PLUGIN, (p) =>
+      plugin((p) =>
         p.le().then((r) => ({ deviceId: r.deviceId ?? '', phoneNumber: r.phoneNumber ?? '' })),
       ),
   };

@@ -44,6 +44,8 @@ export interface TelaDeListagem {
   abertura: boolean;
   mostraCarregarMais: boolean;
   carrinho?: Selecao[];
+  /** Football's notice: the live filter was chosen and no push message has come yet. */
+  aovivo_init?: boolean;
   /** Called after every page lands, so the screen can index its games for the slip marks. */
   listagemMudou?(): void;
   buscar(filtro?: string): void;
@@ -189,7 +191,11 @@ export function criaBusca(s: Servicos, h: () => HelpersDaBusca) {
         // filter lands on the list of the newer one, as the backend's own client does.
         if (h().pagina < 2) tela.grupo_jogos = r.body;
         else tela.grupo_jogos.push(...r.body);
-        passeListagem(tela.grupo_jogos, tela.carrinho ?? e.carrinho(), tipo === FORMULA1);
+        // The stored slip, not the screen's copy: a selection made on an odds screen since the
+        // copy was read would otherwise lose its marks on "+ N" and "Personalizar aposta".
+        const carrinho = e.carrinho();
+        if (tela.carrinho) tela.carrinho = carrinho;
+        passeListagem(tela.grupo_jogos, carrinho, tipo === FORMULA1);
         tela.listagemMudou?.();
       });
   }

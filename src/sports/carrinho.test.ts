@@ -129,6 +129,22 @@ describe('selection rules', () => {
   });
 });
 
+describe('the stored slip', () => {
+  // A pre-bet's slip arrives as JSON text and is stored as it came.
+  it('leaves out entries that are no selections, and counts only the rest', () => {
+    const boa = { jogo_id: 3, id: 9, indice: '2,00', tipo_id: 1 };
+    const { h, barra, store } = monta();
+    store.setItem(
+      'carrinho',
+      JSON.stringify([null, 1, 'x', [], { jogo_id: 'x' }, { jogo_id: 4, indice: 7 }, boa]),
+    );
+    expect(h.carrinho()).toEqual([boa]);
+    barra.valorAposta = '10';
+    h.updateInfos();
+    expect([barra.quantidade, barra.indice]).toEqual([1, '2.00']);
+  });
+});
+
 describe('summary bar', () => {
   const doisJogos = (h: ReturnType<typeof monta>['h']) => {
     const a = jogo(1, { cotacaos: [cotacao(1, { indice: '1,50' })] });
@@ -162,6 +178,26 @@ describe('summary bar', () => {
       `R$ ${formatNumber(retorno, 2)}`,
       2,
     ]);
+  });
+
+  // The field keeps what was typed; the return cannot be computed and shows as nothing won.
+  it.each(['abc', 'Infinity', '-', 'R$'])('a stake of %j never shows "R$ NaN"', (aposta) => {
+    const { h, barra } = monta();
+    barra.valorAposta = aposta;
+    doisJogos(h);
+    expect([barra.valorAposta, barra.indice, barra.retorno]).toEqual([
+      aposta,
+      '3.00',
+      `R$ ${formatNumber(0, 2)}`,
+    ]);
+  });
+
+  it('odds that are not a number give 0.00 and R$ 0,00, not NaN', () => {
+    const { h, barra } = monta();
+    barra.valorAposta = '10';
+    const g = jogo(1, { cotacaos: [cotacao(1, { indice: 'suspensa' })] });
+    h.addCarrinho(g, g.cotacaos![0]);
+    expect([barra.indice, barra.retorno]).toEqual(['0.00', `R$ ${formatNumber(0, 2)}`]);
   });
 
   it.each([

@@ -45,6 +45,10 @@ function poe<T extends object, K extends keyof T>(registro: T, campo: K, valor: 
   if (cru[campo] !== valor) (reactive(cru) as T)[campo] = valor;
 }
 
+function poeDireto<T extends object, K extends keyof T>(registro: T, campo: K, valor: T[K]): void {
+  registro[campo] = valor;
+}
+
 const placar = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : Number(v));
 
 export function novaSelecao(g: Jogo, o: Cotacao): Selecao {
@@ -127,7 +131,14 @@ export function classActive(
  * the sport screen take theirs. The slip is read once into lookups, so a page of a few hundred
  * games costs one walk over its odds.
  */
-export function passeListagem(grupos: GrupoCampeonato[], carrinho: Selecao[], formula1 = false) {
+export function passeListagem(
+  grupos: GrupoCampeonato[],
+  carrinho: Selecao[],
+  formula1 = false,
+  /** Records no screen shows yet (a live message before it is merged): written directly. */
+  novos = false,
+) {
+  const marca = novos ? poeDireto : poe;
   const principais = new Set<number>();
   const todas = new Set<number>();
   const jogosComOutroTipo = new Set<number>();
@@ -143,25 +154,25 @@ export function passeListagem(grupos: GrupoCampeonato[], carrinho: Selecao[], fo
       for (const o of toRaw(g).cotacaos ?? []) {
         if (!o.piloto) semPiloto = true;
         if (o.id !== undefined && (o.piloto ? todas : principais).has(o.id))
-          poe(o, 'class_active', ATIVO);
+          marca(o, 'class_active', ATIVO);
       }
-      if (semPiloto && jogosComOutroTipo.has(g.id)) poe(g, 'class_active', ATIVO);
-      marcaBotoes(toRaw(g), carrinho, formula1);
+      if (semPiloto && jogosComOutroTipo.has(g.id)) marca(g, 'class_active', ATIVO);
+      marcaBotoes(toRaw(g), carrinho, formula1, marca);
     }
   }
 }
 
-function marcaBotoes(g: Jogo, carrinho: Selecao[], formula1: boolean) {
+function marcaBotoes(g: Jogo, carrinho: Selecao[], formula1: boolean, marca: typeof poe) {
   for (const o of g.cotacaos ?? []) {
     const cru = toRaw(o);
-    poe(
+    marca(
       cru,
       'marca',
       formula1 ? (cru.class_active ?? '') : classActive(cru, false, true, carrinho),
     );
   }
-  poe(g, 'marca_mais', classActive(g, false, false, carrinho));
-  poe(g, 'marca_personalizar', classActive(g, true, false, carrinho));
+  marca(g, 'marca_mais', classActive(g, false, false, carrinho));
+  marca(g, 'marca_personalizar', classActive(g, true, false, carrinho));
 }
 
 /**
@@ -232,7 +243,28 @@ export function passeCotacoes(
   }
 }
 
-const leNumero = (texto: string) => parseFloat(texto);
+/** The stake field's leading number; "Infinity" is no stake anyone typed. */
+/**
+ * An entry the slip can hold. A loaded pre-bet brings its slip as JSON text from the backend,
+ * and an entry that is no selection would otherwise stop every screen that reads the slip.
+ */
+function eSelecao(v: unknown): v is Selecao {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const s = v as Record<string, unknown>;
+  return (
+    typeof s.jogo_id === 'number' &&
+    (s.indice === undefined || s.indice === null || typeof s.indice === 'string') &&
+    (s.piloto === undefined || s.piloto === null || typeof s.piloto === 'object')
+  );
+}
+
+const leNumero = (texto: string) => {
+  const n = parseFloat(texto);
+  return Number.isFinite(n) ? n : NaN;
+};
+
+/** A display that cannot be computed (a stake that is not a number) shows as nothing won. */
+const ouZero = (n: number) => (Number.isFinite(n) ? n : 0);
 
 export function criaCarrinho(
   store: Store,
@@ -245,7 +277,7 @@ export function criaCarrinho(
     if (texto === null) return [];
     try {
       const lista: unknown = JSON.parse(texto);
-      return Array.isArray(lista) ? (lista as Selecao[]) : [];
+      return Array.isArray(lista) ? lista.filter(eSelecao) : [];
     } catch {
       return [];
     }
@@ -270,14 +302,15 @@ export function criaCarrinho(
 
   function updateInfos(_tela?: unknown): void {
     const barra = pagina.barraCarrinho;
-    if (!barra.valorAposta) barra.valorAposta = Number(usuario()?.aposta_min ?? 0).toFixed(0);
+    if (!barra.valorAposta)
+      barra.valorAposta = ouZero(Number(usuario()?.aposta_min ?? 0)).toFixed(0);
     const n = leNumero(barra.valorAposta);
     if (!Number.isNaN(n)) barra.valorAposta = n.toFixed(0);
     barra.visivel = true;
     barra.quantidade = store.getItem(CHAVE_CARRINHO) === null ? 0 : carrinho().length;
     const indice = calculaValorIndiceCarrinho();
-    barra.indice = indice.toFixed(2);
-    barra.retorno = `R$ ${formatNumber(calculaValorPRetornoCarrinho(indice), 2)}`;
+    barra.indice = ouZero(indice).toFixed(2);
+    barra.retorno = `R$ ${formatNumber(ouZero(calculaValorPRetornoCarrinho(indice)), 2)}`;
   }
 
   function addCarrinho(g: Jogo, o: Cotacao): void {

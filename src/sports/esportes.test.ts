@@ -338,3 +338,41 @@ describe('odds screens', () => {
     });
   });
 });
+
+describe('marks after a fresh listing', () => {
+  // Chosen on an odds screen, the selection was not in the sport screen's own copy of the slip,
+  // and every fresh listing of that screen drew "+ N" and "Personalizar aposta" unmarked.
+  it.each<[string, typeof CotacoesCtrl, 'marca_mais' | 'marca_personalizar']>([
+    ['a further plain type', CotacoesCtrl, 'marca_mais'],
+    ['a custom odds', CotacoesPersonalizadaCtrl, 'marca_personalizar'],
+  ])(
+    '%s chosen on the odds screen stays marked through filter tab, refresh and load more',
+    async (_n, ctrl, marca) => {
+      const t = monta({ settings: { APOSTA_CUSTOMIZADA: true } });
+      const vm = JogosCtrl(t.ctx);
+      await esvazia();
+      t.backend
+        .quando('GET', '/cotacaos.json')
+        .responde([
+          { categorias: 'Gols', cotacaos: [{ id: 70, indice: '3,00', tipo: { id: 7 } }] },
+        ]);
+      const odds = ctrl(t.ctx, { jogo: vm.grupo_jogos[0].jogos[0] });
+      await esvazia();
+      odds.addCarrinho(odds.jogo, odds.cotacoes[0].cotacaos[0]);
+      odds.aoSair();
+      const marcas = () => vm.grupo_jogos.flatMap((g) => g.jogos).map((j) => j[marca]);
+      expect(marcas()).toEqual(['active', '']);
+
+      vm.buscar('24/12');
+      await esvazia();
+      expect(marcas()).toEqual(['active', '']);
+      vm.doRefresh();
+      await esvazia();
+      expect(marcas()).toEqual(['active', '']);
+      vm.carregarMais();
+      vi.advanceTimersByTime(100);
+      await esvazia();
+      expect(marcas()).toEqual(['active', '', 'active', '']);
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import type { Servicos } from '../app/contexto';
 import type { Usuario } from '../app/usuario';
+import { criaAoVivo, type KalimoDeEsportes } from './aovivo';
 import { criaBusca, estadoBuscaInicial, type GanchosAoVivo, type HelpersDaBusca } from './busca';
 import { criaCarrinho, type TelaComMarcas } from './carrinho';
 import { nomeTipoCampeonato } from './tipos';
@@ -9,6 +10,7 @@ export function criaHelpersDeEsportes(
   s: Servicos,
   usuario: () => Usuario | null,
   proprio: () => HelpersDaBusca,
+  kalimo: () => KalimoDeEsportes,
 ) {
   return {
     ...estadoBuscaInicial(),
@@ -16,6 +18,6 @@ export function criaHelpersDeEsportes(
     ...criaCarrinho(s.store, s.pagina, usuario, new Set<TelaComMarcas>()),
     nomeTipoCampeonato,
     /** The live feed opens and closes its subscription through these. */
-    ganchosAoVivo: { abre: () => {}, fecha: () => {} } as GanchosAoVivo,
+    ganchosAoVivo: criaAoVivo(s, kalimo, proprio) as GanchosAoVivo,
   };
 }

@@ -93,4 +93,23 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     carregaTemplate: () => import('../templates/cotacoes_personalizada.vue'),
     carregaControlador: () => import('./cotacoes').then((m) => m.CotacoesPersonalizadaCtrl),
   },
+  {
+    nome: 'tab.carrinho',
+    endereco: '/tab/carrinho',
+    template: 'tab-carrinho',
+    controlador: 'CarrinhoCtrl',
+    entrada: 'reconstruida',
+    aba: true,
+    carregaTemplate: () => import('../templates/tab-carrinho.vue'),
+    carregaControlador: () => import('./tab-carrinho').then((m) => m.CarrinhoCtrl),
+  },
+  {
+    nome: 'especiais',
+    endereco: '/especiais',
+    template: 'especiais',
+    controlador: 'EspeciaisCtrl',
+    entrada: 'reconstruida',
+    carregaTemplate: () => import('../templates/especiais.vue'),
+    carregaControlador: () => import('./especiais').then((m) => m.EspeciaisCtrl),
+  },
 ];

@@ -96,15 +96,31 @@ export interface GrupoCategoria {
   cotacaos: Cotacao[];
 }
 
-const eJogo = (v: unknown): v is Jogo =>
-  eObjeto(v) && typeof v.id === 'number' && (v.cotacaos === undefined || Array.isArray(v.cotacaos));
+const ausente = (v: unknown) => v === undefined || v === null;
+const textoOuNada = (v: unknown) => ausente(v) || typeof v === 'string';
+const registroOuNada = (v: unknown) => ausente(v) || eObjeto(v);
+
+/** The odds fields the screens compute with: the odds texts, the type and the driver. */
+export const eCotacao = (v: unknown): v is Cotacao =>
+  eObjeto(v) &&
+  (v.id === undefined || typeof v.id === 'number') &&
+  textoOuNada(v.indice) &&
+  textoOuNada(v.indice_anterior) &&
+  registroOuNada(v.tipo) &&
+  registroOuNada(v.piloto);
+
+export const eJogo = (v: unknown): v is Jogo =>
+  eObjeto(v) &&
+  typeof v.id === 'number' &&
+  (v.cotacaos === undefined || (Array.isArray(v.cotacaos) && v.cotacaos.every(eCotacao)));
 
 /** A listing page the client can use: groups with lists of games; anything else is a failure. */
 export const eListaDeGrupos = (v: unknown): v is GrupoCampeonato[] =>
   Array.isArray(v) && v.every((g) => eObjeto(g) && Array.isArray(g.jogos) && g.jogos.every(eJogo));
 
 export const eListaDeCategorias = (v: unknown): v is GrupoCategoria[] =>
-  Array.isArray(v) && v.every((g) => eObjeto(g) && Array.isArray(g.cotacaos));
+  Array.isArray(v) &&
+  v.every((g) => eObjeto(g) && Array.isArray(g.cotacaos) && g.cotacaos.every(eCotacao));
 
 export const eListaDeTextos = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((x) => typeof x === 'string');

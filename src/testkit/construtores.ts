@@ -1,3 +1,4 @@
+import { novaSelecao, type Selecao } from '../sports/carrinho';
 import type { Cotacao, GrupoCampeonato, Jogo } from '../sports/tipos';
 import type { Usuario } from '../app/usuario';
 
@@ -61,3 +62,8 @@ export const grupo = (jogos: Jogo[], campos: Partial<GrupoCampeonato> = {}): Gru
   jogos,
   ...campos,
 });
+
+/** A slip selection of a game's odds, as a tap on its button puts it on the slip. */
+export function selecao(g: Jogo, o: Cotacao, campos: Partial<Selecao> = {}): Selecao {
+  return { ...novaSelecao(g, o), ...campos };
+}

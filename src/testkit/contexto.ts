@@ -1,10 +1,10 @@
 import { criaSettings, type Settings } from '../app/configuracao';
 import { montaContexto, type Contexto } from '../contexto';
-import { criaPartesDosSubsistemas } from '../subsistemas';
+import * as subsistemas from '../subsistemas';
 import { criaHttp } from '../app/http';
 import { criaLoad } from '../app/load';
 import { criaPagina } from '../app/pagina';
-import type { Push } from '../app/push';
+import type { OuvintesPush, Push } from '../app/push';
 import type { AppRouter } from '../app/roteador';
 import { storeNaMemoria } from '../app/store';
 import type { Aparelho } from '../platform/aparelho';
@@ -13,6 +13,7 @@ import { criaBackendFalso } from './backend';
 import { criaDialogosGravados } from './dialogos';
 import { criaServicosFalsos } from './servicos';
 import { impressoraVirtual } from '../platform/impressora-virtual';
+import { tokenizadorVirtual } from '../platform/pagamento';
 
 /** A router that records where the client went; the current screen is the last one. */
 export function criaRouterFalso(inicio = 'login') {
@@ -21,7 +22,14 @@ export function criaRouterFalso(inicio = 'login') {
   const parametros = new Map<string, Record<string, unknown>>();
   let atual = inicio;
   const log: string[] = [];
-  const router: AppRouter & { idas: typeof idas; log: string[]; atual(): string } = {
+  /** Screens the test says the client lacks; every other name is known. */
+  const desconhecidas = new Set<string>();
+  const router: AppRouter & {
+    idas: typeof idas;
+    log: string[];
+    atual(): string;
+    desconhecidas: Set<string>;
+  } = {
     idas,
     log,
     atual: () => atual,
@@ -45,6 +53,8 @@ export function criaRouterFalso(inicio = 'login') {
     endereco: () => `/${atual}`,
     nomeAtual: () => atual,
     parametros: (nome) => parametros.get(nome) ?? {},
+    conhece: (nome) => !desconhecidas.has(nome),
+    desconhecidas,
   };
   return router;
 }
@@ -87,14 +97,37 @@ export function criaChatFalso(): ChatWidget & { aberto: boolean; carregados: str
   return c;
 }
 
-export const pushFalso = (): Push & { aberto: boolean } => {
+/** A subscription the fake push channel holds; the test delivers its messages. */
+export interface AssinaturaFalsa {
+  canal: Record<string, unknown>;
+  ouvintes: OuvintesPush;
+  cancelada: boolean;
+  /** Delivers a message as the channel would, unless the subscription was cancelled. */
+  entrega(dados: unknown): void;
+}
+
+export const pushFalso = () => {
   const p = {
     aberto: false,
+    assinaturas: [] as AssinaturaFalsa[],
+    /** The subscriptions not cancelled. */
+    abertas: () => p.assinaturas.filter((a) => !a.cancelada),
     abre: () => void (p.aberto = true),
-    subscreve: () => ({ cancela: () => {} }),
+    subscreve(canal: Record<string, unknown>, ouvintes: OuvintesPush) {
+      const a: AssinaturaFalsa = {
+        canal,
+        ouvintes,
+        cancelada: false,
+        entrega: (dados) => {
+          if (!a.cancelada) ouvintes.recebido?.(dados);
+        },
+      };
+      p.assinaturas.push(a);
+      return { cancela: () => void (a.cancelada = true) };
+    },
     fecha: () => void (p.aberto = false),
   };
-  return p;
+  return p satisfies Push;
 };
 
 /** The context of a controller test: every service is a fake the test can script and read. */
@@ -119,6 +152,8 @@ export function criaContextoDeTeste(
   const chat = criaChatFalso();
   const servicos = criaServicosFalsos();
   const impressora = impressoraVirtual();
+  const pagamento = tokenizadorVirtual();
+  const push = pushFalso();
   const ctx: Contexto = montaContexto(
     {
       settings,
@@ -127,13 +162,25 @@ export function criaContextoDeTeste(
       dialogs: dialogos.dialogs,
       load: criaLoad(),
       router,
-      device: { aparelho, chat, ...servicos, impressora },
-      push: pushFalso(),
+      device: { aparelho, chat, ...servicos, impressora, pagamento },
+      push,
       pagina: criaPagina(),
     },
-    criaPartesDosSubsistemas,
+    subsistemas,
   );
-  return { ctx, backend, store, dialogos, router, aparelho, chat, ...servicos, impressora };
+  return {
+    ctx,
+    backend,
+    store,
+    dialogos,
+    router,
+    aparelho,
+    chat,
+    ...servicos,
+    impressora,
+    pagamento,
+    push,
+  };
 }
 
 /** Lets every pending promise continuation run. */

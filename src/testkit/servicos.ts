@@ -1,6 +1,8 @@
 import type { SeletorDeArquivos } from '../platform/arquivos';
 import { atualizadorVirtual } from '../platform/atualizador';
+import { enlacesEmMemoria } from '../platform/enlaces';
 import { falaVirtual } from '../platform/fala';
+import { partilhaVirtual } from '../platform/partilha';
 import { simVirtual } from '../platform/sim';
 
 /** A file chooser that hands out what the test queued; a queued Error fails the read. */
@@ -33,5 +35,7 @@ export function criaServicosFalsos() {
     sim: simVirtual(),
     fala: falaVirtual(),
     arquivos: criaArquivosFalsos(),
+    partilha: partilhaVirtual(),
+    enlaces: enlacesEmMemoria(),
   };
 }

@@ -3,23 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { geraImagens, RECEITAS_COMUNS, RECEITAS_MARCA } from '../gera-imagens.mjs';
-import {
-  circulo,
-  codificaPng,
-  cor,
-  criaTela,
-  formaTexto,
-  larguraTexto,
-  pinta,
-  poligono,
-  reduz,
-  retangulo,
-  segmento,
-  subtracao,
-  tracado,
-  uniao,
-} from './desenho.mjs';
+import { geraImagens, preenche, RECEITAS_COMUNS, RECEITAS_MARCA } from './gera-imagens.mjs';
 
 const MARCAS = ['kalimo', 'zorvanel', 'tavic', 'olandrix', 'quenavir'];
 
@@ -61,6 +45,7 @@ const NOMES_DA_MARCA = [
   'logo-rifinha.png',
   'logo-seninha.png',
   'icon.png',
+  'icon-512.png',
 ];
 
 const NOMES_COMUNS = [
@@ -106,6 +91,18 @@ async function mtimes(raiz: string): Promise<Map<string, number>> {
   return mapa;
 }
 
+describe('drawings', () => {
+  it('take the values they name, and a name without a value is an error of the drawing', () => {
+    const svg = '<rect fill="{{primaria}}"/><text>{{texto}}</text>';
+    expect(preenche(svg, { primaria: '#0f6e3c', texto: 'RIFINHA' })).toBe(
+      '<rect fill="#0f6e3c"/><text>RIFINHA</text>',
+    );
+    expect(() => preenche(svg, { primaria: '#0f6e3c' }, 'marca/logo.svg')).toThrow(
+      'marca/logo.svg: sem valor para {{texto}}',
+    );
+  });
+});
+
 describe('geraImagens', () => {
   let raiz: string;
   let destino: string;
@@ -148,7 +145,9 @@ describe('geraImagens', () => {
       const arquivo = path.join(destino, nome);
       const img = await le(arquivo);
       expect([nome, img.width, img.height]).toEqual([nome, r.largura, r.altura]);
-      expect((await fs.stat(arquivo)).size, nome).toBeLessThan(60 * 1024);
+      // the large app icon is for installing, never on a screen
+      const limite = nome.endsWith('icon-512.png') ? 96 : 60;
+      expect((await fs.stat(arquivo)).size, nome).toBeLessThan(limite * 1024);
     }
   });
 
@@ -165,7 +164,10 @@ describe('geraImagens', () => {
   });
 
   it('gives icons a transparent surround and backgrounds no transparency at all', async () => {
-    for (const nome of NOMES_DA_MARCA.filter((n) => n.startsWith('icon-'))) {
+    // The app icon (icon.png, icon-512.png) is full bleed: launchers apply their own mask.
+    for (const nome of NOMES_DA_MARCA.filter(
+      (n) => n.startsWith('icon-') && n !== 'icon-512.png',
+    )) {
       const img = await le(path.join(destino, 'kalimo', nome));
       expect([nome, alfa(img, 0, 0), alfa(img, 127, 127), alfa(img, 64, 20)]).toEqual([
         nome,
@@ -232,147 +234,5 @@ describe('geraImagens', () => {
     expect(r).toMatchObject({ escritos: [estragado], desenhados: r.total });
     expect(await fs.readFile(estragado)).toEqual(original);
     expect(await gera()).toMatchObject({ escritos: [], desenhados: 0 });
-  });
-});
-
-describe('drawing primitives', () => {
-  function area(desenha: (t: ReturnType<typeof criaTela>) => void, lado = 64) {
-    const t = criaTela(lado, lado);
-    desenha(t);
-    let soma = 0,
-      parciais = 0;
-    for (let i = 3; i < t.dados.length; i += 4) {
-      soma += t.dados[i] / 255;
-      if (t.dados[i] > 0 && t.dados[i] < 255) parciais++;
-    }
-    return { soma, parciais, t };
-  }
-  const preto = cor('#000000');
-
-  // Coverage from the distance must add up to the true area, or edges come out too
-  // heavy or too light.
-  it.each([
-    ['circle', () => circulo(32.3, 31.7, 20.4), Math.PI * 20.4 ** 2],
-    ['rounded rectangle', () => retangulo(10.5, 12.25, 40, 30, 8), 40 * 30 - (4 - Math.PI) * 64],
-    [
-      'triangle',
-      () =>
-        poligono([
-          [8, 8],
-          [56, 14],
-          [20, 55],
-        ]),
-      Math.abs((56 - 8) * (55 - 8) - (20 - 8) * (14 - 8)) / 2,
-    ],
-    ['thick line', () => segmento(10, 12, 50, 40, 6), 6 * Math.hypot(40, 28) + Math.PI * 9],
-    [
-      'ring',
-      () => subtracao(circulo(32, 32, 25), circulo(32, 32, 15)),
-      Math.PI * (25 ** 2 - 15 ** 2),
-    ],
-  ])('%s covers its true area, with soft edges', (_, forma, esperado) => {
-    const { soma, parciais } = area((t) => pinta(t, forma(), preto));
-    expect(Math.abs(soma - esperado) / esperado).toBeLessThan(0.005);
-    expect(parciais).toBeGreaterThan(10);
-  });
-
-  it('joins overlapping parts without a seam', () => {
-    // the first part ends mid-pixel, inside the second one
-    const { soma, t } = area((tela) =>
-      pinta(tela, uniao(retangulo(4, 10, 30.7, 20), retangulo(20, 10, 30, 20)), preto),
-    );
-    expect(soma).toBeCloseTo(46 * 20, 1);
-    for (let x = 4; x < 50; x++) expect(t.dados[(20 * 64 + x) * 4 + 3], `x=${x}`).toBe(255);
-    const { soma: cotovelo } = area((tela) =>
-      pinta(
-        tela,
-        tracado(
-          [
-            [10, 10],
-            [50, 10],
-            [50, 50],
-          ],
-          8,
-        ),
-        preto,
-      ),
-    );
-    // two bands meeting at a square inner corner, round outer corner and round ends
-    expect(Math.abs(cotovelo - (624 + 20 * Math.PI))).toBeLessThan(3);
-  });
-
-  it('blends over transparent pixels without darkening, and over opaque ones linearly', () => {
-    const t = criaTela(2, 1);
-    pinta(t, retangulo(0, 0, 1, 1), cor('#ff0000', 0.5));
-    expect([...t.dados.slice(0, 4)]).toEqual([255, 0, 0, 128]);
-    const u = criaTela(1, 1, cor('#000000'));
-    pinta(u, retangulo(0, 0, 1, 1), cor('#ffffff', 0.5));
-    expect([...u.dados]).toEqual([128, 128, 128, 255]);
-  });
-
-  it('downscales by averaging colour weighted by alpha', () => {
-    const t = criaTela(4, 2);
-    pinta(t, retangulo(0, 0, 1, 1), cor('#ff0000'));
-    pinta(t, retangulo(2, 0, 2, 2), cor('#0000ff'));
-    const r = reduz(t, 2);
-    expect([r.largura, r.altura]).toEqual([2, 1]);
-    expect([...r.dados]).toEqual([255, 0, 0, 64, 0, 0, 255, 255]);
-    expect(() => reduz(criaTela(5, 4), 2)).toThrow();
-  });
-
-  it('stores opaque pictures as RGB and the rest as RGBA, losslessly', () => {
-    const opaca = criaTela(3, 2, cor('#123456'));
-    const vazada = criaTela(3, 2);
-    pinta(vazada, retangulo(0, 0, 2, 2), cor('#abcdef', 0.4));
-    for (const [tela, tipo] of [
-      [opaca, 2],
-      [vazada, 6],
-    ] as const) {
-      const bytes = codificaPng(tela);
-      expect(bytes[25]).toBe(tipo);
-      expect([...PNG.sync.read(bytes).data]).toEqual([...tela.dados]);
-    }
-  });
-
-  describe('bitmap font', () => {
-    it.each([
-      ['A', 5],
-      ['I', 3],
-      ['AI', 9],
-      ['A A', 15],
-      ['aovivo', larguraTexto('AOVIVO')],
-      ['', 0],
-    ])('%j is %i cells wide', (texto, celulas) => {
-      expect(larguraTexto(texto)).toBe(celulas);
-    });
-
-    it.each(['@', 'Ñ', '€'])('refuses %j instead of drawing nothing', (ch) => {
-      expect(() => larguraTexto(ch)).toThrow();
-    });
-
-    // Capitals span rows 30..100 with cells of 10 px centred on y = 65.
-    function linhasPintadas(texto: string) {
-      const t = criaTela(80, 140);
-      pinta(t, formaTexto(texto, 40, 65, 10), preto);
-      const linhas = new Set<number>();
-      for (let y = 0; y < 140; y++) {
-        for (let x = 0; x < 80; x++) if (t.dados[(y * 80 + x) * 4 + 3] > 0) linhas.add(y);
-      }
-      return linhas;
-    }
-
-    it('keeps plain capitals within the cap height', () => {
-      const linhas = [...linhasPintadas('A')];
-      expect(Math.min(...linhas)).toBeGreaterThanOrEqual(29);
-      expect(Math.max(...linhas)).toBeLessThanOrEqual(100);
-    });
-
-    it('sets accents above and the cedilla below, apart from the letter', () => {
-      const til = linhasPintadas('Ã');
-      expect(Math.min(...til)).toBeLessThan(10);
-      expect(til.has(24)).toBe(false);
-      const cedilha = linhasPintadas('Ç');
-      expect(Math.max(...cedilha)).toBeGreaterThan(110);
-    });
   });
 });

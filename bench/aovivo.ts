@@ -1,0 +1,152 @@
+// Live messages on a cheap phone: 300 games in play replaced by a message where only minutes,
+// scores and a few odds changed, timed from delivery to painted, in headless Chromium at 4x CPU
+// slowdown; the client's page beside a plain-DOM page doing the same, and beside JSON.parse of
+// the payload. Then the heap after a forced collection, before and after 1,000 messages.
+//   npm run bench:aovivo
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { achaChromium } from '../scripts/chromium.mjs';
+
+const aqui = fileURLToPath(new URL('.', import.meta.url));
+const RODADAS = 5;
+const AQUECIMENTO = 5;
+const MEDIDAS = 20;
+const MENSAGENS_DE_MEMORIA = 1000;
+
+const build = spawnSync('npx', ['vite', 'build', '--config', join(aqui, 'vite.config.ts')], {
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const pasta = join(aqui, 'resultados', 'paginas');
+const tipos: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+};
+const servidor = createServer((req, res) => {
+  const caminho = join(pasta, (req.url ?? '/').split('?')[0].replace(/\.\.+/g, ''));
+  readFile(caminho)
+    .then((b) =>
+      res
+        .writeHead(200, { 'Content-Type': tipos[extname(caminho)] ?? 'application/octet-stream' })
+        .end(b),
+    )
+    .catch(() => res.writeHead(404).end());
+});
+await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+const { port } = servidor.address() as { port: number };
+
+const executavel = process.env.CHROMIUM_PATH || achaChromium();
+if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
+const navegador = await chromium.launch({ executablePath: executavel, args: ['--disable-gpu'] });
+
+type Lado = 'vue' | 'dom';
+const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+async function abre(lado: Lado, lentidao: number): Promise<Page> {
+  const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
+  await page.goto(`http://127.0.0.1:${port}/aovivo-${lado}.html`);
+  await page.waitForFunction(() => 'bancada' in window);
+  return page;
+}
+
+type Bancada = {
+  entrega(n: number): Promise<{ script: number; pintura: number }>;
+  parse(n: number): number;
+  muitas(de: number, ate: number): Promise<void>;
+};
+
+interface Medida {
+  pintura: number;
+  script: number;
+  parse: number;
+}
+
+async function rodada(lado: Lado): Promise<Medida> {
+  const page = await abre(lado, 4);
+  const r = await page.evaluate(
+    async ([aquecimento, medidas]) => {
+      const b = (window as unknown as { bancada: Bancada }).bancada;
+      for (let n = 1; n <= aquecimento; n++) await b.entrega(n);
+      const pintura: number[] = [];
+      const script: number[] = [];
+      const parse: number[] = [];
+      for (let n = aquecimento + 1; n <= aquecimento + medidas; n++) {
+        const m = await b.entrega(n);
+        pintura.push(m.pintura);
+        script.push(m.script);
+        parse.push(b.parse(n));
+      }
+      return { pintura, script, parse };
+    },
+    [AQUECIMENTO, MEDIDAS],
+  );
+  await page.close();
+  return { pintura: mediana(r.pintura), script: mediana(r.script), parse: mediana(r.parse) };
+}
+
+async function memoria(lado: Lado): Promise<{ antes: number; depois: number }> {
+  const page = await abre(lado, 1);
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  await page.evaluate(() => (window as unknown as { bancada: Bancada }).bancada.muitas(1, 20));
+  const antes = await heap();
+  await page.evaluate(
+    (ate) => (window as unknown as { bancada: Bancada }).bancada.muitas(21, ate),
+    20 + MENSAGENS_DE_MEMORIA,
+  );
+  const depois = await heap();
+  await page.close();
+  return { antes, depois };
+}
+
+// Rounds alternate, so a slower stretch of the machine weighs on both sides alike.
+const medidas: Record<Lado, Record<keyof Medida, number[]>> = {
+  vue: { pintura: [], script: [], parse: [] },
+  dom: { pintura: [], script: [], parse: [] },
+};
+for (let r = 0; r < RODADAS; r++) {
+  for (const lado of (r % 2 === 0 ? ['vue', 'dom'] : ['dom', 'vue']) as Lado[]) {
+    const m = await rodada(lado);
+    for (const k of ['pintura', 'script', 'parse'] as const) medidas[lado][k].push(m[k]);
+  }
+}
+const parse = mediana([...medidas.vue.parse, ...medidas.dom.parse]);
+const linha = (nome: string, ms: number, razao: string) =>
+  console.log(`${nome.padEnd(34)} ${ms.toFixed(1).padStart(7)} ${razao}`);
+console.log('\nmensagem de 300 jogos, CPU 4x         ms   razão');
+for (const k of ['pintura', 'script'] as const) {
+  const vue = mediana(medidas.vue[k]);
+  const dom = mediana(medidas.dom[k]);
+  const ate = k === 'pintura' ? 'até pintar' : 'só o script';
+  // The targets speak of the painted list; the script alone shows where the rest goes.
+  const alvo = (t: string) => (k === 'pintura' ? ` (alvo ${t})` : '');
+  linha(`cliente (${ate})`, vue, `${(vue / parse).toFixed(1)}× o parse${alvo('≤ 20')}`);
+  linha(
+    `DOM puro (${ate})`,
+    dom,
+    `${(dom / parse).toFixed(1)}× o parse; cliente/DOM ${(vue / dom).toFixed(2)}${alvo('≤ 1,3')}`,
+  );
+}
+linha('JSON.parse do texto', parse, '');
+
+console.log(`\nheap após coleta, antes e depois de ${MENSAGENS_DE_MEMORIA} mensagens`);
+for (const lado of ['vue', 'dom'] as Lado[]) {
+  const { antes, depois } = await memoria(lado);
+  const crescimento = ((depois - antes) / antes) * 100;
+  console.log(
+    `${lado === 'vue' ? 'cliente ' : 'DOM puro'}  ${(antes / 1024 / 1024).toFixed(2)} MiB → ${(depois / 1024 / 1024).toFixed(2)} MiB  (${crescimento >= 0 ? '+' : ''}${crescimento.toFixed(1)} %${lado === 'vue' ? ', alvo ≤ 5 %' : ''})`,
+  );
+}
+await navegador.close();
+servidor.close();

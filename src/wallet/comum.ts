@@ -1,0 +1,71 @@
+import { eObjeto, type Falha } from '../app/http';
+import { formatNumber } from '../app/formatos';
+
+/** The `errors` of a refusal as dialog text: a list or a record of lists, one reason a line. */
+function textoDeErrors(errors: unknown): string {
+  if (typeof errors === 'string') return errors;
+  if (Array.isArray(errors)) return errors.map(textoDeErrors).join('<br>');
+  if (eObjeto(errors)) return Object.values(errors).map(textoDeErrors).join('<br>');
+  return String(errors);
+}
+
+/** The backend's `erro`, else its `errors`, else the fixed text of the operation. */
+export function erroOuErrors(r: Falha, padrao: string): string {
+  const b = r.body;
+  if (eObjeto(b)) {
+    if (typeof b.erro === 'string' && b.erro !== '') return b.erro;
+    if (b.errors !== undefined && b.errors !== null && b.errors !== '')
+      return textoDeErrors(b.errors);
+  }
+  return padrao;
+}
+
+/** The backend's `erro`, else the fixed text. */
+export function soErro(r: Falha, padrao: string): string {
+  return eObjeto(r.body) && typeof r.body.erro === 'string' && r.body.erro !== ''
+    ? r.body.erro
+    : padrao;
+}
+
+export const eLista = (v: unknown): v is unknown[] => Array.isArray(v);
+
+/** The records of a list answer; anything else in it is left out. */
+export const registros = (lista: unknown[]): Record<string, unknown>[] => lista.filter(eObjeto);
+
+const texto = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
+/** A money movement of the credits and gifts lists, as the table shows it. */
+export interface LinhaDeValor {
+  valor: string;
+  negativo: boolean;
+}
+
+export function linhaDeValor(valor: unknown): LinhaDeValor {
+  const n = Number(valor);
+  return { valor: `R$ ${formatNumber(n, 2)}`, negativo: n < 0 };
+}
+
+/** A previous recipient of a transfer. */
+export interface Transferido {
+  nome: string;
+  meu_codigo: string;
+}
+
+export const leTransferidos = (lista: unknown[]): Transferido[] =>
+  registros(lista)
+    .map((r) => ({ nome: texto(r.nome), meu_codigo: texto(r.meu_codigo) }))
+    .filter((t) => t.meu_codigo !== '');
+
+export { texto };
+
+/** A recipient lookup's answer: who the transfer goes to. */
+export interface Destinatario {
+  nome: string;
+  email: string;
+}
+
+export const leDestinatario = (corpo: unknown): Destinatario => {
+  const o = eObjeto(corpo) ? corpo : {};
+  return { nome: texto(o.nome), email: texto(o.email) };
+};
