@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { copiasComprimidas } from './scripts/build/comprime';
+import { loginNaPaginaInicial } from './scripts/build/login-inicial';
 import { MARCAS } from './scripts/gera-imagens.mjs';
 import { edicaoInstalavel } from './scripts/instalavel/plugin';
 
@@ -52,27 +54,34 @@ export default defineConfig(({ mode }) => {
   const versao = (
     JSON.parse(readFileSync(resolve(raiz, 'package.json'), 'utf8')) as { version: string }
   ).version;
+  const define = {
+    'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao),
+    // Every component is written with `setup`: the options API is dead weight on a phone.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  };
+  const doVue = () => vue({ template: { transformAssetUrls: false } });
   return {
     root: resolve(raiz, 'brands'),
     publicDir: resolve(raiz, 'public'),
     base: './',
     plugins: [
-      vue({ template: { transformAssetUrls: false } }),
+      doVue(),
       configuracaoDasEdicoes(arquivo, plataforma),
       edicaoInstalavel({ cores: MARCAS, publico: resolve(raiz, 'public') }),
+      loginNaPaginaInicial({ raiz: resolve(raiz, 'brands'), plugins: () => [doVue()], define }),
+      copiasComprimidas(),
     ],
-    define: {
-      'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao),
-      // Every component is written with `setup`: the options API is dead weight on a phone.
-      __VUE_OPTIONS_API__: 'false',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
+    define,
     build: {
       // SAIDA lets parallel work build elsewhere without touching what another test run serves.
       outDir: resolve(raiz, process.env.SAIDA ?? 'dist'),
       emptyOutDir: true,
       target: 'es2020',
+      // Every web view the editions run in (Chromium's, Safari's since 17) preloads modules
+      // itself; the polyfill would only weigh on the login start.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: Object.fromEntries(paginas.map((p) => [p, resolve(raiz, 'brands', `${p}.html`)])),
       },

@@ -1,43 +1,166 @@
-// What the login start costs a phone on slow data: the gzipped JavaScript the browser loads
-// until the login screen is up, against the budget of ~80 KiB.
-//   npm run bench:inicio   (after a sandbox build: npm run build:sandbox)
-import { mkdtempSync, rmSync } from 'node:fs';
+// The login start on a cheap phone and slow data: start page to a usable login, and sign-in to
+// a clickable menu, in Chromium at 4x CPU slowdown on slow 4G with the cache off, beside a plain
+// HTML page with the same two fields, button and logo. Rounds alternate between the two pages.
+//   npm run bench:inicio   (after npm run build:sandbox; DIST=<folder> measures another build)
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { chromium, type Page } from '@playwright/test';
 import { achaChromium } from '../scripts/chromium.mjs';
+import { comprimePasta } from '../scripts/build/comprime';
+import { tamanhoDoInicio } from '../scripts/build/tamanho-do-inicio';
+import { opcoesDosEstaticos } from '../sandbox/estaticos';
 import { criaSandbox } from '../sandbox/servidor';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
-const ORCAMENTO_KIB = 80;
+const RODADAS = Number(process.env.RODADAS ?? 11);
+const dist = process.env.DIST ?? join(raiz, 'dist');
+// Slow 4G as the phone meets it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const REDE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
 
 const pasta = mkdtempSync(join(tmpdir(), 'bench-inicio-'));
-const sandbox = await criaSandbox({
-  arquivoBanco: join(pasta, 'sandbox.db'),
-  porta: 0,
-  dist: join(raiz, 'dist'),
-});
+const sandbox = await criaSandbox({ arquivoBanco: join(pasta, 'sandbox.db'), porta: 0, dist });
+// The plain page, served the same way (compressed copies, same headers) from its own folder.
+const puro = join(pasta, 'puro');
+mkdirSync(join(puro, 'img', 'quenavir'), { recursive: true });
+copyFileSync(join(raiz, 'bench', 'paginas', 'login-puro.html'), join(puro, 'index.html'));
+copyFileSync(join(dist, 'img', 'quenavir', 'icon.png'), join(puro, 'img', 'quenavir', 'icon.png'));
+comprimePasta(puro);
+const servidorPuro = Fastify();
+await servidorPuro.register(fastifyStatic, opcoesDosEstaticos(puro));
+const enderecoPuro = await servidorPuro.listen({ port: 0, host: '127.0.0.1' });
+
 const executavel = process.env.CHROMIUM_PATH || achaChromium();
 if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
 const navegador = await chromium.launch({ executablePath: executavel, args: ['--disable-gpu'] });
-try {
-  const page = await navegador.newPage();
-  const scripts: Array<{ nome: string; gz: number }> = [];
-  page.on('response', async (r) => {
-    if (!r.url().endsWith('.js')) return;
-    const corpo = await r.body();
-    scripts.push({ nome: new URL(r.url()).pathname, gz: gzipSync(corpo).length });
+
+async function paginaLenta(): Promise<Page> {
+  const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', REDE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const w = window as unknown as { tecla?: number };
+    document.addEventListener('input', () => (w.tecla ??= performance.now()), true);
   });
-  await page.goto(`${sandbox.url}/index.html`);
-  await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  const total = scripts.reduce((s, x) => s + x.gz, 0) / 1024;
-  for (const s of scripts) console.log(`${(s.gz / 1024).toFixed(1).padStart(7)} KiB  ${s.nome}`);
-  console.log(`${total.toFixed(1).padStart(7)} KiB  no total (orçamento ${ORCAMENTO_KIB} KiB)`);
+  return page;
+}
+
+/** Both fields and ENTRAR on screen and enabled: checked on every frame inside the page. */
+const PRONTO = `(() => {
+  const ve = (e) => !!e && e.getClientRects().length > 0 && !e.disabled &&
+    getComputedStyle(e).visibility !== 'hidden';
+  const entrar = [...document.querySelectorAll('button')].find(
+    (b) => b.textContent.trim() === 'ENTRAR',
+  );
+  return ve(document.querySelector('input[name="login"]')) &&
+    ve(document.querySelector('input[name="senha"]')) && ve(entrar);
+})()`;
+
+/**
+ * Navigation start to a usable login: the fields and ENTRAR are up, and a key typed into the
+ * password field reaches it (it waits for whatever script holds the page's thread).
+ */
+async function usavel(page: Page, endereco: string): Promise<number> {
+  await page.goto(endereco, { waitUntil: 'commit' });
+  await page.waitForFunction(PRONTO, undefined, { polling: 'raf' });
+  await page.focus('input[name="senha"]');
+  await page.keyboard.press('x');
+  await page.waitForFunction('window.tecla !== undefined');
+  return page.evaluate(() => (window as unknown as { tecla: number }).tecla);
+}
+
+/** ENTRAR to a menu that takes taps (its buttons drawn, no locking overlay), and to its data in. */
+async function menu(page: Page): Promise<{ clicavel: number; dados: number }> {
+  await page.locator('input[name="login"]').fill('agente');
+  await page.locator('input[name="senha"]').fill('agente123');
+  // The client must have taken over, or the tap would only be remembered for later.
+  await page.locator('#app[data-v-app]').waitFor({ state: 'attached' });
+  // What loads after the login is usable has landed: the tap meets an idle line.
+  await page.waitForTimeout(3000);
+  // A string: the runner's helpers for named functions do not exist inside the page.
+  await page.evaluate(`
+    window.clicavel = new Promise((pronto) => {
+      document.addEventListener('click', () => (window.toque = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      requestAnimationFrame(function olha() {
+        const botao = document.querySelector('[data-tela="menu"] .grade button');
+        const trava = document.querySelector('[data-teste="carregando"].travado');
+        if (window.toque !== undefined && botao && !trava) pronto(performance.now() - window.toque);
+        else requestAnimationFrame(olha);
+      });
+    });
+    undefined;
+  `);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  const clicavel = await page.evaluate(
+    () => (window as unknown as { clicavel: Promise<number> }).clicavel,
+  );
+  await page.waitForTimeout(3000);
+  const dados = await page.evaluate(() => {
+    const toque = (window as unknown as { toque: number }).toque;
+    const depois = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= toque && /\.json(\?|$)/.test(e.name))
+      .map((e) => (e as PerformanceResourceTiming).responseEnd - toque);
+    return Math.max(0, ...depois);
+  });
+  return { clicavel, dados };
+}
+
+const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const tempos = { puro: [] as number[], cliente: [] as number[], razao: [] as number[] };
+const menus = { clicavel: [] as number[], dados: [] as number[] };
+try {
+  // One round of each first, not counted: the browser's own start-up is no part of the figure.
+  for (const endereco of [`${enderecoPuro}/index.html`, `${sandbox.url}/index.html`]) {
+    const page = await paginaLenta();
+    await usavel(page, endereco);
+    await page.close();
+  }
+  for (let r = 0; r < RODADAS; r++) {
+    const ordem = r % 2 === 0 ? (['puro', 'cliente'] as const) : (['cliente', 'puro'] as const);
+    const desta: Record<string, number> = {};
+    for (const qual of ordem) {
+      const page = await paginaLenta();
+      if (qual === 'puro') {
+        desta.puro = await usavel(page, `${enderecoPuro}/index.html`);
+      } else {
+        desta.cliente = await usavel(page, `${sandbox.url}/index.html`);
+        const m = await menu(page);
+        menus.clicavel.push(m.clicavel);
+        menus.dados.push(m.dados);
+      }
+      await page.close();
+    }
+    if (process.env.DETALHE) console.log(r, desta, menus.clicavel.at(-1), menus.dados.at(-1));
+    tempos.puro.push(desta.puro);
+    tempos.cliente.push(desta.cliente);
+    tempos.razao.push(desta.cliente / desta.puro);
+  }
+  const { total } = tamanhoDoInicio(dist, 'index.html');
+  console.log(`\n${RODADAS} rodadas alternadas, 4x CPU, 4G lento, sem cache (${dist})`);
+  console.log(`JavaScript do início do login: ${(total / 1024).toFixed(1)} KiB gz`);
+  console.log(`login usável, HTML puro (ms)    ${mediana(tempos.puro).toFixed(0).padStart(6)}`);
+  console.log(`login usável, cliente (ms)      ${mediana(tempos.cliente).toFixed(0).padStart(6)}`);
+  console.log(`razão mediana cliente/puro      ${mediana(tempos.razao).toFixed(2).padStart(6)}`);
+  console.log(`ENTRAR ao menu clicável (ms)    ${mediana(menus.clicavel).toFixed(0).padStart(6)}`);
+  console.log(`ENTRAR aos dados do menu (ms)   ${mediana(menus.dados).toFixed(0).padStart(6)}`);
 } finally {
   await navegador.close();
+  await servidorPuro.close();
   await sandbox.fechar();
   rmSync(pasta, { recursive: true, force: true });
 }

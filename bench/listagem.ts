@@ -1,17 +1,22 @@
-// Listing speed on a cheap phone: the client's page beside a plain-DOM page doing the same
-// work, both in headless Chromium at 4x CPU slowdown. Prints milliseconds and the ratio.
+// Listing speed and memory on a cheap phone: the client's page beside a plain-DOM page doing
+// the client's work (the same markup per game, stylesheets, listeners, listing pass and taps
+// through the stored slip), in headless Chromium at 4x CPU slowdown, rounds alternating.
+// Prints the median of each and the median of the per-round ratios; then the heap kept per
+// switch between two filter tabs after forced garbage collection.
 //   npm run bench
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { achaChromium } from '../scripts/chromium.mjs';
 
 const aqui = fileURLToPath(new URL('.', import.meta.url));
-const RODADAS = 5;
+const RODADAS = Number(process.env.RODADAS ?? 9);
+const TROCAS = 40;
 const OPERACOES = ['primeira', 'anexa', 'substitui', 'toca'] as const;
+type Qual = 'vue' | 'dom';
 
 const build = spawnSync('npx', ['vite', 'build', '--config', join(aqui, 'vite.config.ts')], {
   stdio: 'inherit',
@@ -39,38 +44,98 @@ const { port } = servidor.address() as { port: number };
 
 const executavel = process.env.CHROMIUM_PATH || achaChromium();
 if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
-const navegador = await chromium.launch({ executablePath: executavel, args: ['--disable-gpu'] });
+const navegador = await chromium.launch({
+  executablePath: executavel,
+  args: ['--disable-gpu', '--js-flags=--expose-gc'],
+});
 
-async function roda(pagina: 'vue' | 'dom'): Promise<Record<string, number>> {
-  const soma: Record<string, number[]> = {};
-  for (let r = 0; r < RODADAS; r++) {
-    const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`http://127.0.0.1:${port}/${pagina}.html`);
-    await page.waitForFunction(() => 'bancada' in window);
-    for (const op of OPERACOES) {
-      const ms = await page.evaluate(
-        (o) =>
-          (window as unknown as { bancada: Record<string, () => Promise<number>> }).bancada[o](),
-        op,
-      );
-      (soma[op] ??= []).push(ms);
-    }
-    await page.close();
-  }
-  // The median of the rounds keeps one slow start from deciding the figure.
-  return Object.fromEntries(
-    Object.entries(soma).map(([op, v]) => [op, v.sort((a, b) => a - b)[Math.floor(v.length / 2)]]),
-  );
+async function abre(qual: Qual): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`http://127.0.0.1:${port}/${qual}.html`);
+  await page.waitForFunction(() => 'bancada' in window);
+  return { page, cdp };
 }
 
-const vue = await roda('vue');
-const dom = await roda('dom');
-console.log('\noperação      cliente (ms)   DOM puro (ms)   razão');
-for (const op of OPERACOES) {
+const bancada = (page: Page, op: string, arg?: number) =>
+  page.evaluate(
+    ([o, a]) =>
+      (window as unknown as { bancada: Record<string, (a?: number) => Promise<number>> }).bancada[
+        o as string
+      ](a as number | undefined),
+    [op, arg] as const,
+  );
+
+const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+async function tempos(qual: Qual): Promise<Record<string, number>> {
+  const { page } = await abre(qual);
+  const r: Record<string, number> = {};
+  for (const op of OPERACOES) {
+    if (op !== 'toca') r[op] = await bancada(page, op);
+  }
+  // A tap on each of five games after one not counted: the slip code's first run is no tap.
+  await bancada(page, 'toca', 0);
+  const toques: number[] = [];
+  for (let i = 1; i <= 5; i++) toques.push(await bancada(page, 'toca', i));
+  r.toca = mediana(toques);
+  await page.close();
+  return r;
+}
+
+/** Heap and DOM kept per filter switch, after forced garbage collection. */
+async function memoria(qual: Qual) {
+  const { page, cdp } = await abre(qual);
+  const medida = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return { heap: usedSize, nos: dom.nodes, ouvintes: dom.jsEventListeners };
+  };
+  await cdp.send('HeapProfiler.enable');
+  // The first switches fill the engine's code caches: measured from the 41st on (AQUECE).
+  await bancada(page, 'alterna', Number(process.env.AQUECE ?? 40));
+  const antes = await medida();
+  await bancada(page, 'alterna', TROCAS);
+  const depois = await medida();
+  await page.close();
+  return {
+    kibPorTroca: (depois.heap - antes.heap) / 1024 / TROCAS,
+    nos: depois.nos - antes.nos,
+    ouvintes: depois.ouvintes - antes.ouvintes,
+  };
+}
+
+const vue: Record<string, number[]> = {};
+const dom: Record<string, number[]> = {};
+const razoes: Record<string, number[]> = {};
+if (RODADAS > 0) {
+  await tempos('vue');
+  await tempos('dom');
+}
+for (let r = 0; r < RODADAS; r++) {
+  const ordem: Qual[] = r % 2 === 0 ? ['vue', 'dom'] : ['dom', 'vue'];
+  const desta: Partial<Record<Qual, Record<string, number>>> = {};
+  for (const qual of ordem) desta[qual] = await tempos(qual);
+  for (const op of OPERACOES) {
+    (vue[op] ??= []).push(desta.vue![op]);
+    (dom[op] ??= []).push(desta.dom![op]);
+    (razoes[op] ??= []).push(desta.vue![op] / desta.dom![op]);
+  }
+}
+console.log(`\n${RODADAS} rodadas alternadas, 4x CPU`);
+console.log('operação      cliente (ms)   DOM (ms)   razão mediana');
+for (const op of RODADAS > 0 ? OPERACOES : []) {
   console.log(
-    `${op.padEnd(12)} ${vue[op].toFixed(1).padStart(12)} ${dom[op].toFixed(1).padStart(15)} ${(vue[op] / dom[op]).toFixed(2).padStart(7)}`,
+    `${op.padEnd(12)} ${mediana(vue[op]).toFixed(1).padStart(12)} ${mediana(dom[op]).toFixed(1).padStart(10)} ${mediana(razoes[op]).toFixed(2).padStart(15)}`,
+  );
+}
+for (const qual of ['vue', 'dom'] as const) {
+  const m = await memoria(qual);
+  console.log(
+    `${qual === 'vue' ? 'cliente' : 'DOM'}: ${m.kibPorTroca.toFixed(2)} KiB de heap por troca de filtro ` +
+      `(${TROCAS} trocas, após GC); nós ${m.nos >= 0 ? '+' : ''}${m.nos}, ouvintes ${m.ouvintes >= 0 ? '+' : ''}${m.ouvintes}`,
   );
 }
 await navegador.close();

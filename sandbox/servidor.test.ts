@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abreSandbox, clienteApi, TOKEN } from './apoio-testes';
+import { comprimePasta } from '../scripts/build/comprime';
 import { criaSandbox, tokensDasEdicoes, type Sandbox } from './servidor';
 
 describe('access token and addresses', () => {
@@ -114,6 +116,58 @@ describe('start pages and the database file', () => {
       }
       // The static catch-all must not swallow API paths or skip their token check.
       expect((await sandbox.app.inject('/api/usuarios/1.json')).statusCode).toBe(401);
+    } finally {
+      await sandbox.fechar();
+    }
+  });
+
+  it("sends the build's compressed copies by Accept-Encoding, hashed assets cached for good", async () => {
+    const dist = join(pasta, 'dist-comprimido');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const js = 'export const texto = "' + 'abc'.repeat(2000) + '";\n';
+    writeFileSync(join(dist, 'index.html'), '<title>quenavir</title>' + ' '.repeat(2000));
+    writeFileSync(join(dist, 'assets', 'main-AbCd1234.js'), js);
+    comprimePasta(dist);
+    const sandbox = await abreSandbox({ dist });
+    try {
+      for (const [aceita, codificacao] of [
+        ['br, gzip, deflate', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', undefined],
+        [undefined, undefined],
+      ] as const) {
+        const r = await sandbox.app.inject({
+          url: '/assets/main-AbCd1234.js',
+          headers: aceita ? { 'accept-encoding': aceita } : {},
+        });
+        const corpo =
+          codificacao === 'br'
+            ? brotliDecompressSync(r.rawPayload)
+            : codificacao === 'gzip'
+              ? gunzipSync(r.rawPayload)
+              : r.rawPayload;
+        expect([aceita, r.statusCode, r.headers['content-encoding'], corpo.toString()]).toEqual([
+          aceita,
+          200,
+          codificacao,
+          js,
+        ]);
+        expect(r.headers['content-type']).toMatch(/javascript/);
+        expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(r.headers.vary).toMatch(/accept-encoding/i);
+      }
+      for (const caminho of ['/', '/index.html']) {
+        const pagina = await sandbox.app.inject({
+          url: caminho,
+          headers: { 'accept-encoding': 'br' },
+        });
+        expect([
+          caminho,
+          pagina.headers['content-encoding'],
+          pagina.headers['cache-control'],
+        ]).toEqual([caminho, 'br', 'no-cache']);
+        expect(pagina.headers['content-type']).toMatch(/text\/html/);
+      }
     } finally {
       await sandbox.fechar();
     }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { abreBanco, type Banco } from './banco';
+import { opcoesDosEstaticos } from './estaticos';
 import { instalaCabo, type CanalAoVivo } from './cabo';
 import { origemDe, type Contexto } from './contexto';
 import { instalaFalhas } from './falhas';
@@ -195,7 +196,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     rotasRodadasSite(app, ctx);
     rotasControleRodadas(app, ctx);
     if (op.dist && existsSync(op.dist)) {
-      await app.register(fastifyStatic, { root: resolve(op.dist), prefix: '/' });
+      await app.register(fastifyStatic, opcoesDosEstaticos(op.dist));
     }
 
     const host = op.host ?? '127.0.0.1';

@@ -1,4 +1,4 @@
-// The one gate: type-check, lint, unit, sandbox and browser tests, in that order.
+// The one gate: type-check, lint, unit, sandbox tests, build and its size, browser tests.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { achaChromium } from './chromium.mjs';
@@ -23,6 +23,8 @@ const etapas = [
   ['sandbox', 'node', [bin('vitest'), 'run', 'sandbox']],
   ['imagens', 'node', ['scripts/gera-imagens.mjs']],
   ['build', 'node', [bin('vite'), 'build', '--mode', 'sandbox', '--logLevel', 'warn']],
+  // A size, not a timing: the JavaScript the login start loads, gzipped, against its limit.
+  ['tamanho', 'node', [bin('tsx'), 'scripts/build/tamanho-do-inicio.ts']],
   ['navegador', 'node', [bin('playwright'), 'test']],
 ];
 

@@ -1,6 +1,6 @@
-import { createApp, h } from 'vue';
+import { createApp, h, shallowRef } from 'vue';
 import { criaSettings, lerBloco } from './app/configuracao';
-import { montaContexto, type Contexto } from './contexto';
+import { completaContexto, montaContexto, type Contexto } from './contexto';
 import { TELAS } from './telas';
 import { criaApresentador } from './app/dialogos';
 import { criaHttp, transporteFetch } from './app/http';
@@ -9,10 +9,9 @@ import { criaLoad } from './app/load';
 import { aplicaMascara, MASCARA_TELEFONE, SELETOR_TELEFONE } from './app/mascaras';
 import { criaNavegacao } from './app/navegacao';
 import { criaPagina } from './app/pagina';
-import { criaPushActionCable } from './app/push';
-import { sanitiza } from './app/sanitiza';
-import { criaDevice } from './platform/compoe';
-import { eImpressoraVirtual } from './platform/impressora-virtual';
+import type { Push } from './app/push';
+import { criaDevice, impressoraVirtualDe } from './platform/compoe';
+import type { ImpressoraVirtual } from './platform/impressora-virtual';
 import { carregaScript } from './platform/chat';
 import { registraTrabalhador } from './platform/trabalhador';
 import { CHAVE_QUADRO } from './app/quadro';
@@ -22,7 +21,41 @@ const settings = criaSettings(lerBloco(document), window.location.href);
 document.documentElement.dataset.marca = settings.KEY_SITE;
 
 const device = criaDevice(settings, window);
-const dialogos = criaApresentador(sanitiza, (texto) => device.aparelho.alerta(texto));
+// The login start carries what the login needs. The rest (the sanitizer, the subsystems' parts
+// of the namespaces, the push client, the chat and analytics loaders, the menu's code) follows
+// once the login screen is up.
+let telaNoAr: () => void = () => {};
+const telaPronta = new Promise<void>((r) => (telaNoAr = r));
+const dialogos = criaApresentador(
+  { carrega: () => import('./app/sanitiza').then((m) => m.sanitiza) },
+  (texto) => device.aparelho.alerta(texto),
+);
+// The push client itself comes in once the login is up; the consumer is opened at start all the
+// same, and subscriptions asked for meanwhile wait for it.
+const pushReal = telaPronta
+  .then(() => import('./app/push'))
+  .then((m) => m.criaPushActionCable(settings.URLAPI + '/cable'));
+const push: Push = {
+  abre: () => void pushReal.then((p) => p.abre()),
+  subscreve(canal, ouvintes) {
+    let cancelado = false;
+    let assinatura: { cancela(): void } | null = null;
+    void pushReal.then((p) => {
+      if (!cancelado) assinatura = p.subscreve(canal, ouvintes);
+    });
+    return {
+      cancela() {
+        cancelado = true;
+        assinatura?.cancela();
+      },
+    };
+  },
+  fecha: () => void pushReal.then((p) => p.fecha()),
+};
+let subsistemas: Promise<void> | null = null;
+const carregaSubsistemas = () =>
+  (subsistemas ??= import('./subsistemas').then((m) => completaContexto(ctx as Contexto, m)));
+
 let ctx: Contexto | null = null;
 const navegacao = criaNavegacao(
   () => ctx as Contexto,
@@ -38,40 +71,48 @@ ctx = montaContexto({
   load: criaLoad(),
   router: navegacao.router,
   device,
-  push: criaPushActionCable(settings.URLAPI + '/cable'),
+  push,
   pagina: criaPagina(),
 });
 
 const ganchos: GanchosDaPagina = {
   mascaraTelefones: () => aplicaMascara(document, SELETOR_TELEFONE, MASCARA_TELEFONE),
-  quandoPronta(passo) {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', passo);
-    else passo();
-  },
+  // Ready means the first screen is up: what waits for it must not compete with the login.
+  quandoPronta: (passo) => void telaPronta.then(passo),
   aoTocar: (ouvinte) => document.addEventListener('pointerdown', ouvinte, { capture: true }),
   datasComSeletor: () => {},
-  registraVisita() {
-    if (!settings.ID_ANALYTICS || !settings.ANALYTICS_LOADER) return;
-    const w = window as unknown as { dataLayer: unknown[] };
-    w.dataLayer = w.dataLayer || [];
-    // The tag's own queue protocol reads the arguments objects pushed here.
-    const gtag = function (..._args: unknown[]) {
-      // eslint-disable-next-line prefer-rest-params
-      w.dataLayer.push(arguments);
-    };
-    gtag('js', new Date());
-    gtag('config', settings.ID_ANALYTICS);
-    carregaScript(
-      document,
-      settings.ANALYTICS_LOADER.replace('{id}', encodeURIComponent(settings.ID_ANALYTICS)),
-    );
-  },
+  registraVisita: () => void telaPronta.then(registraVisita),
 };
+
+function registraVisita() {
+  if (!settings.ID_ANALYTICS || !settings.ANALYTICS_LOADER) return;
+  const w = window as unknown as { dataLayer: unknown[] };
+  w.dataLayer = w.dataLayer || [];
+  // The tag's own queue protocol reads the arguments objects pushed here.
+  const gtag = function (..._args: unknown[]) {
+    // eslint-disable-next-line prefer-rest-params
+    w.dataLayer.push(arguments);
+  };
+  gtag('js', new Date());
+  gtag('config', settings.ID_ANALYTICS);
+  carregaScript(
+    document,
+    settings.ANALYTICS_LOADER.replace('{id}', encodeURIComponent(settings.ID_ANALYTICS)),
+  );
+}
 
 inicia(ctx, ganchos);
 
 const c = ctx;
-createApp({
+const impressoraVirtual = shallowRef<ImpressoraVirtual | null>(null);
+if (settings.PLATAFORMA === 'virtual') {
+  void impressoraVirtualDe(device)?.then((i) => (impressoraVirtual.value = i));
+}
+// Every screen but the login needs the subsystems' parts of the namespaces.
+navegacao.vueRouter.beforeEach((para) =>
+  para.name === 'login' ? true : carregaSubsistemas().then(() => true),
+);
+const app = createApp({
   render: () =>
     h(Quadro, {
       navegacao: navegacao.estado,
@@ -79,13 +120,34 @@ createApp({
       dialogos,
       pagina: c.pagina,
       chatHabilitado: settings.JIVO_HABILITADO,
-      impressoraVirtual: eImpressoraVirtual(device.impressora) ? device.impressora : null,
+      impressoraVirtual: impressoraVirtual.value,
       atualizaBarra: () => c.helpers.updateInfos(),
       voltar: () => c.router.voltar(),
     }),
 })
   .provide(CHAVE_QUADRO, { pagina: c.pagina, router: c.router, navegacao: navegacao.estado })
-  .use(navegacao.vueRouter)
-  .mount('#app');
+  .use(navegacao.vueRouter);
 
-registraTrabalhador(window);
+// Mounted once the first screen's code is in, so the start page's own login stays on screen
+// until the client draws the same one over it, with what the user typed and tapped meanwhile.
+// The start page's inline script (built from app/login-antecipado.ts) hands over its readers.
+const daPagina = (window as { loginDaPagina?: typeof import('./app/login-antecipado') })
+  .loginDaPagina;
+const monta = () => {
+  const antecipado = daPagina?.assumeLogin(document) ?? null;
+  c.pagina.loginAntecipado = antecipado;
+  app.mount('#app');
+  daPagina?.devolveFoco(document, antecipado?.foco ?? null);
+  telaNoAr();
+};
+navegacao.vueRouter.isReady().then(monta, monta);
+
+void telaPronta.then(() => {
+  registraTrabalhador(window);
+  void carregaSubsistemas();
+  void import('./app/sanitiza');
+  // The likely next screen: its code is in before the sign-in answers.
+  const menu = TELAS.find((t) => t.nome === 'menu');
+  void menu?.carregaTemplate();
+  void menu?.carregaControlador();
+});

@@ -43,9 +43,20 @@ Object.assign(window, {
         proximaPagina = paginaDeJogos(300, 10_000);
         await vm.buscar('12horas');
       }),
-    toca: () =>
+    toca: (i = 0) =>
       mede(async () => {
-        (document.querySelector('.odd[data-cotacao]') as HTMLButtonElement).click();
+        document.querySelectorAll<HTMLButtonElement>('.odd[data-cotacao]')[i * 3].click();
       }),
+    /** Switches between two filter tabs, each time with a fresh first page. */
+    alterna: async (vezes: number) => {
+      for (let i = 0; i < vezes; i++) {
+        proximaPagina = paginaDeJogos(300, i % 2 ? 10_000 : 0);
+        await vm.buscar(i % 2 ? 'hoje' : '12horas');
+        // The scripted backend's record of requests is this page's, not the client's.
+        t.backend.pedidos.length = 0;
+        await nextTick();
+        await quadro();
+      }
+    },
   },
 });

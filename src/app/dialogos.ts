@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { comoTexto } from './formatos';
 
 /** A button of a custom dialog; `rotulo` is plain text, `imagem` a picture address. */
 export interface BotaoDialogo {
@@ -65,12 +66,34 @@ export interface Apresentador extends Dialogs {
   fila: Dialogo[];
 }
 
+export type Sanitizador = (markup: string) => string;
+
+/**
+ * `sanitiza` may also come as a loader: the sanitizer is then fetched on the first dialog (or
+ * earlier, by whoever calls the loader), and dialogs asked for meanwhile wait for it, in order.
+ */
 export function criaApresentador(
-  sanitiza: (markup: string) => string,
+  sanitiza: Sanitizador | { carrega: () => Promise<Sanitizador> },
   alertaDoAparelho: (texto: string) => void,
 ): Apresentador {
   const fila = reactive<Dialogo[]>([]);
   let proximo = 1;
+  let pronto: Sanitizador | null = typeof sanitiza === 'function' ? sanitiza : null;
+  let carregando: Promise<Sanitizador> | null = null;
+  const poe = (fazDialogo: (s: Sanitizador) => Dialogo | null) => {
+    const mostra = (s: Sanitizador) => {
+      const d = fazDialogo(s);
+      if (d) fila.push(d);
+    };
+    if (pronto) return mostra(pronto);
+    if (typeof sanitiza === 'function') return;
+    carregando ??= sanitiza.carrega().then(
+      (s) => (pronto = s),
+      // Without the sanitizer (the line dropped), markup is shown as text: never unchecked.
+      () => ((carregando = null), comoTexto),
+    );
+    void carregando.then(mostra);
+  };
   const tira = (id: number) => {
     const i = fila.findIndex((d) => d.id === id);
     if (i >= 0) fila.splice(i, 1);
@@ -80,7 +103,7 @@ export function criaApresentador(
     alert(titulo, texto, botao = 'OK') {
       return new Promise((resolve) => {
         const id = proximo++;
-        fila.push({
+        poe((sanitiza) => ({
           id,
           tipo: 'alert',
           titulo: sanitiza(titulo),
@@ -90,13 +113,13 @@ export function criaApresentador(
             tira(id);
             resolve();
           },
-        });
+        }));
       });
     },
     confirm(titulo, texto, cancelar, confirmar) {
       return new Promise((resolve) => {
         const id = proximo++;
-        fila.push({
+        poe((sanitiza) => ({
           id,
           tipo: 'confirm',
           titulo: sanitiza(titulo),
@@ -107,7 +130,7 @@ export function criaApresentador(
             tira(id);
             resolve(sim);
           },
-        });
+        }));
       });
     },
     custom(titulo, conteudo, botoes, fecha, campo) {
@@ -115,20 +138,24 @@ export function criaApresentador(
         if (fecha?.aborted) return resolve();
         const id = proximo++;
         fecha?.addEventListener('abort', () => (tira(id), resolve()), { once: true });
-        fila.push({
-          id,
-          tipo: 'custom',
-          titulo: sanitiza(titulo),
-          html: sanitiza(conteudo),
-          botoes,
-          emLinha: botoes.every((b) => !b.imagem && !b.classe),
-          campo,
-          toca: (indice) => {
-            tira(id);
-            if (indice !== null) botoes[indice]?.acao?.();
-            resolve();
-          },
-        });
+        poe((sanitiza) =>
+          fecha?.aborted
+            ? null
+            : {
+                id,
+                tipo: 'custom',
+                titulo: sanitiza(titulo),
+                html: sanitiza(conteudo),
+                botoes,
+                emLinha: botoes.every((b) => !b.imagem && !b.classe),
+                campo,
+                toca: (indice) => {
+                  tira(id);
+                  if (indice !== null) botoes[indice]?.acao?.();
+                  resolve();
+                },
+              },
+        );
       });
     },
     async plain(texto) {

@@ -1,4 +1,4 @@
-import { RelatoDoAtualizador } from '../platform/atualizador';
+import { RelatoDoAtualizador } from '../platform/relato-atualizador';
 import type { Servicos } from './contexto';
 import type { Dialogs } from './dialogos';
 import { comoTexto } from './formatos';

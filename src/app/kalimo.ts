@@ -2,9 +2,6 @@ import { reactive } from 'vue';
 import type { Settings } from './configuracao';
 import type { Servicos } from './contexto';
 import type { Push } from './push';
-import { eObjeto } from './http';
-import { lerJson } from './store';
-import { CHAVE_USUARIO, eUsuario } from './usuario';
 
 /** Settings copied from the operator's parameters record, and the field each comes from. */
 const COPIADOS: Array<[keyof Settings, string, 'texto' | 'numero' | 'flag' | 'chave']> = [
@@ -71,48 +68,6 @@ export function escreveVariaveis(settings: Settings, parametros: Record<string, 
 export const CHECAGENS_DO_CHAT = 300;
 export const INTERVALO_DO_CHAT = 100;
 
-/** A picture of the code panel: what it shows over the record's own, its dimming, its mark. */
-export interface EstadoFoto {
-  /** Set once the user chose or sent a picture; until then the record's picture shows. */
-  endereco: string | null;
-  opacidade: number;
-  carregando: boolean;
-}
-
-export type TipoFoto = 'imagem' | 'documento';
-
-/** The pictures a screen holds, registered on its entry. */
-export interface FotosDaTela {
-  tela: string;
-  imagem: EstadoFoto;
-  documento: EstadoFoto;
-}
-
-export const novaFoto = (): EstadoFoto => ({ endereco: null, opacidade: 1, carregando: false });
-
-export const FOTO_PADRAO: Record<TipoFoto, string> = {
-  imagem: 'img/no-image-person.png',
-  documento: 'img/comprovante.png',
-};
-
-const ENVIO_DA_FOTO: Record<TipoFoto, string> = {
-  imagem: '/usuarios/altera_imagem.json',
-  documento: '/usuarios/altera_documento.json',
-};
-
-export const ESPERA_SELETOR = 100;
-
-/** The picture address in an upload's raw answer, if the answer is JSON and names one. */
-function imgDaResposta(texto: string | undefined): string | undefined {
-  try {
-    const corpo: unknown = JSON.parse(texto ?? '');
-    const img = (corpo as { img?: unknown } | null)?.img;
-    return typeof img === 'string' && img !== '' ? img : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function criaKalimo(s: Servicos) {
   let pedidoDoChat = 0;
   let timerDoChat: ReturnType<typeof setInterval> | undefined;
@@ -147,52 +102,6 @@ export function criaKalimo(s: Servicos) {
     timerDoChat = setInterval(checa, INTERVALO_DO_CHAT);
   }
 
-  /** The picture of that kind on the screen shown now, if that screen holds one. */
-  function fotoNaTela(tipo: TipoFoto): EstadoFoto | null {
-    const fotos = kalimo.fotos;
-    return fotos && s.router.nomeAtual() === fotos.tela ? fotos[tipo] : null;
-  }
-
-  function escolheFoto(tipo: TipoFoto): void {
-    setTimeout(() => {
-      void s.device.arquivos.escolheImagem().then((arquivo) =>
-        kalimo.getBase64(arquivo, (endereco) => {
-          const foto = fotoNaTela(tipo);
-          if (foto) foto.endereco = endereco;
-          void enviaFoto(tipo, endereco);
-        }),
-      );
-    }, ESPERA_SELETOR);
-  }
-
-  async function enviaFoto(tipo: TipoFoto, preupload: string): Promise<void> {
-    const foto = fotoNaTela(tipo);
-    const u = lerJson<unknown>(s.store, CHAVE_USUARIO);
-    if (!foto || !eUsuario(u)) return;
-    foto.carregando = true;
-    foto.opacidade = 0.1;
-    const r = await s.http.post(
-      ENVIO_DA_FOTO[tipo],
-      { preupload, usuario_id: u.id },
-      // The outcome is read from the status and the raw text, whatever their shape.
-      { semCache: true, forma: eObjeto },
-    );
-    if (r.status >= 200 && r.status < 300) {
-      foto.opacidade = 0.95;
-    } else {
-      foto.carregando = false;
-      foto.opacidade = 1;
-      foto.endereco = FOTO_PADRAO[tipo];
-    }
-    // Whatever the outcome, the answer may name the stored picture. One that is not JSON
-    // changes no picture, and the mark goes all the same: a mark left turning would say the
-    // upload never ended.
-    const img = imgDaResposta(r.texto);
-    if (img !== undefined) foto.endereco = img;
-    foto.carregando = false;
-    foto.opacidade = 1;
-  }
-
   const kalimo = reactive({
     /** The chat widget is open (true at start, although it shows only after the first hide). */
     temChat: true,
@@ -221,19 +130,6 @@ export function criaKalimo(s: Servicos) {
     loadJivo(): void {
       kalimo.jivoDisable();
     },
-    /** The code panel's pictures, registered by the menu on entry (none for visitors). */
-    fotos: null as FotosDaTela | null,
-    alterarImagem: () => escolheFoto('imagem'),
-    alterarDocumento: () => escolheFoto('documento'),
-    /** Reads a chosen file as a data address for the continuation; no file, nothing happens. */
-    getBase64(arquivo: Blob | null, continua: (endereco: string) => void): void {
-      if (!arquivo) return;
-      s.device.arquivos
-        .leComoEndereco(arquivo)
-        .then(continua, (e: unknown) => console.debug('Falha ao ler a imagem escolhida', e));
-    },
-    uploadImagem: (endereco: string) => enviaFoto('imagem', endereco),
-    uploadDocumento: (endereco: string) => enviaFoto('documento', endereco),
     jivoEnable(): void {
       esperaChat(
         () => !s.device.chat.presente(),

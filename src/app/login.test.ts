@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoginCtrl } from './login';
+import type { LoginAntecipado } from './login-antecipado';
 import { criaContextoDeTeste, esvazia } from '../testkit/contexto';
 import { usuario } from '../testkit/construtores';
 
@@ -124,5 +125,65 @@ describe('recovery', () => {
     await t.vm.recuperar();
     expect(t.vm.mensagem).toBe('{"erro":"E-mail não encontrado"}');
     expect(t.dialogos.mostrados).toHaveLength(0);
+  });
+});
+
+describe('what was typed on the start page before the client ran', () => {
+  const comAntecipado = (antecipado: LoginAntecipado, store: Record<string, string> = {}) => {
+    const t = criaContextoDeTeste({ store });
+    t.backend.quando('GET', '/parametros/1.json').responde({});
+    t.backend.quando('POST', '/usuario/login.json').responde(usuario({ login: 'agente' }));
+    t.ctx.pagina.loginAntecipado = antecipado;
+    return { ...t, vm: LoginCtrl(t.ctx) };
+  };
+
+  it.each([
+    ['typed only the password: the stored login stays', { senha: 'agente123' }, 'agente'],
+    ['typed the login too: it wins over the stored one', { login: 'outro', senha: 'x' }, 'outro'],
+    ['cleared the login: it stays empty', { login: '', senha: 'x' }, ''],
+  ])('%s', async (_caso, campos, login) => {
+    const t = comAntecipado(
+      { campos, entrar: false, secao: null, foco: null },
+      { 'usuario-login': 'agente' },
+    );
+    expect(t.vm.form).toEqual({ login, senha: campos.senha, codigo_regiao: '' });
+    await esvazia();
+    expect(t.backend.para('POST', '/usuario/login.json')).toHaveLength(0);
+    expect(t.ctx.pagina.loginAntecipado).toBeNull();
+  });
+
+  it('an early ENTRAR signs in once with what was typed', async () => {
+    const t = comAntecipado({
+      campos: { login: 'agente', senha: 'agente123' },
+      entrar: true,
+      secao: null,
+      foco: null,
+    });
+    await esvazia();
+    const pedidos = t.backend.para('POST', '/usuario/login.json');
+    expect(pedidos.map((p) => p.json)).toEqual([
+      { login: 'agente', senha: 'agente123', codigo_regiao: '' },
+    ]);
+    expect(t.router.atual()).toBe('menu');
+    // A later entry (after a sign-out) does not sign in again.
+    LoginCtrl(t.ctx);
+    await esvazia();
+    expect(t.backend.para('POST', '/usuario/login.json')).toHaveLength(1);
+  });
+
+  it('an early ENTRAR with the password missing gets the same alert as a tap', async () => {
+    const t = comAntecipado({
+      campos: { login: 'agente' },
+      entrar: true,
+      secao: null,
+      foco: null,
+    });
+    await esvazia();
+    expect(t.dialogos.resumo()).toEqual([['Login', 'Preencha a senha']]);
+  });
+
+  it('an early "Esqueceu a senha?" opens on the recovery section', () => {
+    const t = comAntecipado({ campos: {}, entrar: false, secao: 'esqueciSenha', foco: null });
+    expect(t.vm.secao).toBe('esqueciSenha');
   });
 });

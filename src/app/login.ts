@@ -29,11 +29,15 @@ export function LoginCtrl(ctx: Contexto) {
   });
 
   const ultimoLogin = store.getItem(CHAVE_USUARIO_LOGIN);
+  // Taken once: a later entry (after a sign-out) starts from the stored login name again.
+  const antecipado = pagina.loginAntecipado;
+  pagina.loginAntecipado = null;
   const vm = reactive({
     form: {
       ...(ultimoLogin !== null ? { login: ultimoLogin } : {}),
       senha: '',
       codigo_regiao: '',
+      ...antecipado?.campos,
     } as FormularioLogin,
     mensagem: '',
     secao: 'login' as Secao,
@@ -113,6 +117,11 @@ export function LoginCtrl(ctx: Contexto) {
       if (codigo === TECLA_ENTER) void vm.login();
     },
   });
+
+  // Taps on the start page before the client ran: carried out now, once.
+  if (antecipado?.secao === 'esqueciSenha') mostra('esqueciSenha');
+  if (antecipado?.secao === 'cadastro') void vm.verCadastro();
+  if (antecipado?.entrar) void Promise.resolve().then(() => vm.login());
 
   function mostra(secao: Secao) {
     vm.mensagem = '';

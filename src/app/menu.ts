@@ -3,7 +3,8 @@ import type { Contexto } from '../contexto';
 import { limpaCodigo } from './cupom';
 import { formatNumber } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
-import { enderecoWhatsApp, FOTO_PADRAO, novaFoto } from './kalimo';
+import { FOTO_PADRAO, novaFoto } from './fotos';
+import { enderecoWhatsApp } from './kalimo';
 import { confirmaSenha } from './senha';
 import { CHAVE_CARRINHO, eUsuario, VISITANTE, type Usuario } from './usuario';
 

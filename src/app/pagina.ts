@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { LoginAntecipado } from './login-antecipado';
 
 /** The tab bar's tabs in position order; positions 1 to 7 carry a count box. */
 export const ABAS = [
@@ -46,6 +47,8 @@ export interface Pagina {
   rotuloSuporte: { carregando: boolean };
   /** Bumped to scroll the current screen back to the top. */
   rolarTopo: number;
+  /** What was typed and tapped on the start page's own login, until the login screen takes it. */
+  loginAntecipado: LoginAntecipado | null;
 }
 
 export function criaPagina(): Pagina {
@@ -65,5 +68,6 @@ export function criaPagina(): Pagina {
     voltarHistorico: { visivel: false },
     rotuloSuporte: { carregando: false },
     rolarTopo: 0,
+    loginAntecipado: null,
   });
 }

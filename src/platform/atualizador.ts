@@ -4,13 +4,10 @@ import type {
   AppUpdateResultCode,
 } from '@capawesome/capacitor-app-update';
 import { naoImplementado, sobDemanda, type Carregador } from './capacitor';
+import { RelatoDoAtualizador } from './relato-atualizador';
 
-/** The update service answered with a failure report of its own. */
-export class RelatoDoAtualizador extends Error {
-  constructor(readonly relato: unknown) {
-    super('O serviço de atualização relatou uma falha');
-  }
-}
+// Its own small module: the login start checks for it without loading the updaters.
+export { RelatoDoAtualizador };
 
 /** The in-app update service of the device. */
 export interface Atualizador {

@@ -1,17 +1,17 @@
 import type { Settings } from '../app/configuracao';
 import { aparelhoVirtual, aparelhoWeb } from './aparelho';
 import { aparelhoNativo } from './aparelho-nativo';
-import { arquivosNativo, arquivosWeb } from './arquivos';
-import { atualizadorNativo, atualizadorVirtual, atualizadorWeb } from './atualizador';
+import type { SeletorDeArquivos } from './arquivos';
+import type { Atualizador } from './atualizador';
 import { ehNativo, plataformaNativa } from './capacitor';
 import { chatWeb } from './chat';
-import { enlacesNativos, enlacesVirtuais, enlacesWeb } from './enlaces';
-import { falaNativa, falaVirtual, falaWeb } from './fala';
-import { impressoraSobDemanda } from './impressora';
-import { desenhaQrCode, impressoraVirtual } from './impressora-virtual';
+import type { Enlaces } from './enlaces';
+import type { Reconhecedor } from './fala';
+import type { Impressora } from './impressora';
+import type { ImpressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
-import { tokenizadorVirtual, tokenizadorWeb } from './pagamento';
-import { partilhaNativa, partilhaVirtual, partilhaWeb } from './partilha';
+import type { Tokenizador } from './pagamento';
+import type { Partilha } from './partilha';
 import type { PluginsNativos } from './plugins';
 import { simNativo, simVirtual, simWeb } from './sim';
 
@@ -25,36 +25,84 @@ const PLUGINS = new Proxy({} as PluginsNativos, {
 });
 
 /**
+ * An adapter whose every method answers a promise (or nothing), loaded on its first call: the
+ * login start does not carry speech, sharing, files or payments.
+ */
+function sobDemanda<T extends object>(carrega: () => Promise<T>): T & { carrega(): Promise<T> } {
+  let modulo: Promise<T> | null = null;
+  // A load that failed (a chunk lost on a flaky line) is tried again on the next call.
+  const obtem = () =>
+    (modulo ??= carrega().catch((e: unknown) => {
+      modulo = null;
+      throw e;
+    }));
+  return new Proxy({} as T & { carrega(): Promise<T> }, {
+    get: (_alvo, nome) => {
+      if (nome === 'carrega') return obtem;
+      // Not a promise itself: awaiting the adapter must not call into it.
+      if (nome === 'then' || typeof nome === 'symbol') return undefined;
+      return (...args: unknown[]) =>
+        obtem().then((a) => (a as Record<string, (...x: unknown[]) => unknown>)[nome](...args));
+    },
+  });
+}
+
+/** A real printer: the printer layer itself, with its error forms, also comes on first use. */
+const impressoraQueCarrega = (carrega: () => Promise<Impressora>) =>
+  sobDemanda<Impressora>(() => import('./impressora').then((m) => m.impressoraSobDemanda(carrega)));
+
+/**
  * Picks the adapters of this build: the sandbox's virtual device, the Capacitor shell's, or the
  * browser's. The virtual build keeps the browser's own file chooser: a browser has one.
  */
 export function criaDevice(settings: Settings, janela: Window): Device {
   const chat = chatWeb(janela);
-  const pagamento = tokenizadorWeb(janela, () => settings.PAGAMENTO_BIBLIOTECA);
+  const pagamento = sobDemanda<Tokenizador>(() =>
+    import('./pagamento').then((m) =>
+      m.tokenizadorWeb(janela, () => settings.PAGAMENTO_BIBLIOTECA),
+    ),
+  );
+  const arquivosDoNavegador = sobDemanda<SeletorDeArquivos>(() =>
+    import('./arquivos').then((m) => m.arquivosWeb(janela)),
+  );
   if (settings.PLATAFORMA === 'virtual') {
     const virtuais = {
       aparelhoVirtual: aparelhoVirtual(janela),
-      atualizadorVirtual: atualizadorVirtual(),
       simVirtual: simVirtual(),
-      falaVirtual: falaVirtual(),
-      impressoraVirtual: impressoraVirtual({ desenhaQr: desenhaQrCode }),
-      tokenizadorVirtual: tokenizadorVirtual(),
-      partilhaVirtual: partilhaVirtual(),
-      enlacesVirtuais: enlacesVirtuais(janela),
     };
-    // Browser tests and developers drive the virtual device from the page.
+    // Browser tests and developers drive the virtual device from the page; the adapters loaded
+    // on demand join them as soon as they are in, which this build asks for at once.
     Object.assign(janela, virtuais);
+    const exposto = <T extends object>(nome: string, cria: () => Promise<T>) => {
+      const a = sobDemanda<T>(() => cria().then((v) => Object.assign(janela, { [nome]: v })[nome]));
+      void a.carrega();
+      return a;
+    };
     return {
       aparelho: virtuais.aparelhoVirtual,
       chat,
-      atualizador: virtuais.atualizadorVirtual,
+      atualizador: exposto<Atualizador>('atualizadorVirtual', () =>
+        import('./atualizador').then((m) => m.atualizadorVirtual()),
+      ),
       sim: virtuais.simVirtual,
-      fala: virtuais.falaVirtual,
-      arquivos: arquivosWeb(janela),
-      impressora: virtuais.impressoraVirtual,
-      pagamento: virtuais.tokenizadorVirtual,
-      partilha: virtuais.partilhaVirtual,
-      enlaces: virtuais.enlacesVirtuais,
+      fala: exposto<Reconhecedor>('falaVirtual', () =>
+        import('./fala').then((m) => m.falaVirtual()),
+      ),
+      arquivos: arquivosDoNavegador,
+      impressora: exposto<Impressora>('impressoraVirtual', () =>
+        import('./impressora-virtual').then((m) =>
+          m.impressoraVirtual({ desenhaQr: m.desenhaQrCode }),
+        ),
+      ),
+      pagamento: exposto<Tokenizador>('tokenizadorVirtual', () =>
+        import('./pagamento').then((m) => m.tokenizadorVirtual()),
+      ),
+      partilha: exposto<Partilha>('partilhaVirtual', () =>
+        import('./partilha').then((m) => m.partilhaVirtual()),
+      ),
+      enlaces: exposto<Enlaces>('enlacesVirtuais', () =>
+        import('./enlaces').then((m) => m.enlacesVirtuais(janela)),
+      ),
     };
   }
   if (ehNativo(janela)) {
@@ -66,30 +114,49 @@ export function criaDevice(settings: Settings, janela: Window): Device {
         barraDeStatus: PLUGINS.barraDeStatus,
       }),
       chat,
-      atualizador: atualizadorNativo(plataforma, PLUGINS.atualizacao),
+      atualizador: sobDemanda<Atualizador>(() =>
+        import('./atualizador').then((m) => m.atualizadorNativo(plataforma, PLUGINS.atualizacao)),
+      ),
       sim: simNativo(),
-      fala: falaNativa(PLUGINS.fala),
-      arquivos: arquivosNativo(janela, PLUGINS.arquivos),
-      impressora: impressoraSobDemanda(() =>
+      fala: sobDemanda<Reconhecedor>(() =>
+        import('./fala').then((m) => m.falaNativa(PLUGINS.fala)),
+      ),
+      arquivos: sobDemanda<SeletorDeArquivos>(() =>
+        import('./arquivos').then((m) => m.arquivosNativo(janela, PLUGINS.arquivos)),
+      ),
+      impressora: impressoraQueCarrega(() =>
         import('./impressora-native').then((m) => m.impressoraBle(plataforma, PLUGINS.bluetooth)),
       ),
       pagamento,
-      partilha: partilhaNativa(PLUGINS.partilha),
-      enlaces: enlacesNativos(PLUGINS.app),
+      partilha: sobDemanda<Partilha>(() =>
+        import('./partilha').then((m) => m.partilhaNativa(PLUGINS.partilha)),
+      ),
+      enlaces: sobDemanda<Enlaces>(() =>
+        import('./enlaces').then((m) => m.enlacesNativos(PLUGINS.app)),
+      ),
     };
   }
   return {
     aparelho: aparelhoWeb(janela),
     chat,
-    atualizador: atualizadorWeb(janela),
+    atualizador: sobDemanda<Atualizador>(() =>
+      import('./atualizador').then((m) => m.atualizadorWeb(janela)),
+    ),
     sim: simWeb(),
-    fala: falaWeb(janela),
-    arquivos: arquivosWeb(janela),
-    impressora: impressoraSobDemanda(() =>
+    fala: sobDemanda<Reconhecedor>(() => import('./fala').then((m) => m.falaWeb(janela))),
+    arquivos: arquivosDoNavegador,
+    impressora: impressoraQueCarrega(() =>
       import('./impressora-web').then((m) => m.impressoraDoNavegador(janela)),
     ),
     pagamento,
-    partilha: partilhaWeb(janela),
-    enlaces: enlacesWeb(janela),
+    partilha: sobDemanda<Partilha>(() => import('./partilha').then((m) => m.partilhaWeb(janela))),
+    // The opening address keeps its query until the links are first asked for.
+    enlaces: sobDemanda<Enlaces>(() => import('./enlaces').then((m) => m.enlacesWeb(janela))),
   };
+}
+
+/** The sandbox's virtual printer once it is in, for the panel that shows its receipts. */
+export function impressoraVirtualDe(device: Device): Promise<ImpressoraVirtual> | null {
+  const a = device.impressora as Impressora & { carrega?: () => Promise<Impressora> };
+  return typeof a.carrega === 'function' ? (a.carrega() as Promise<ImpressoraVirtual>) : null;
 }

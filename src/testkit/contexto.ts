@@ -1,5 +1,6 @@
 import { criaSettings, type Settings } from '../app/configuracao';
 import { montaContexto, type Contexto } from '../contexto';
+import * as subsistemas from '../subsistemas';
 import { criaHttp } from '../app/http';
 import { criaLoad } from '../app/load';
 import { criaPagina } from '../app/pagina';
@@ -153,17 +154,20 @@ export function criaContextoDeTeste(
   const impressora = impressoraVirtual();
   const pagamento = tokenizadorVirtual();
   const push = pushFalso();
-  const ctx: Contexto = montaContexto({
-    settings,
-    http: criaHttp(settings, backend.transporte),
-    store,
-    dialogs: dialogos.dialogs,
-    load: criaLoad(),
-    router,
-    device: { aparelho, chat, ...servicos, impressora, pagamento },
-    push,
-    pagina: criaPagina(),
-  });
+  const ctx: Contexto = montaContexto(
+    {
+      settings,
+      http: criaHttp(settings, backend.transporte),
+      store,
+      dialogs: dialogos.dialogs,
+      load: criaLoad(),
+      router,
+      device: { aparelho, chat, ...servicos, impressora, pagamento },
+      push,
+      pagina: criaPagina(),
+    },
+    subsistemas,
+  );
   return {
     ctx,
     backend,
