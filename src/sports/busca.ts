@@ -189,13 +189,16 @@ export function criaBusca(s: Servicos, h: () => HelpersDaBusca) {
         }
         // The page number of the moment of arrival decides: a late answer of an earlier
         // filter lands on the list of the newer one, as the backend's own client does.
-        if (h().pagina < 2) tela.grupo_jogos = r.body;
-        else tela.grupo_jogos.push(...r.body);
         // The stored slip, not the screen's copy: a selection made on an odds screen since the
         // copy was read would otherwise lose its marks on "+ N" and "Personalizar aposta".
         const carrinho = e.carrinho();
+        // The page's records take their marks before any screen shows them: plain writes.
+        passeListagem(r.body, carrinho, tipo === FORMULA1, true);
+        const substitui = h().pagina < 2;
+        if (substitui) tela.grupo_jogos = r.body;
+        else tela.grupo_jogos.push(...r.body);
         if (tela.carrinho) tela.carrinho = carrinho;
-        passeListagem(tela.grupo_jogos, carrinho, tipo === FORMULA1);
+        if (!substitui) passeListagem(tela.grupo_jogos, carrinho, tipo === FORMULA1);
         tela.listagemMudou?.();
       });
   }
