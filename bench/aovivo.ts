@@ -3,56 +3,24 @@
 // slowdown; the client's page beside a plain-DOM page doing the same, and beside JSON.parse of
 // the payload. Then the heap after a forced collection, before and after 1,000 messages.
 //   npm run bench:aovivo
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { achaChromium } from '../scripts/chromium.mjs';
+import { abreBancada, mediana } from './bancada';
+import { type Page } from '@playwright/test';
 
-const aqui = fileURLToPath(new URL('.', import.meta.url));
 const RODADAS = 5;
 const AQUECIMENTO = 5;
 const MEDIDAS = 20;
 const MENSAGENS_DE_MEMORIA = 1000;
 
-const build = spawnSync('npx', ['vite', 'build', '--config', join(aqui, 'vite.config.ts')], {
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const pasta = join(aqui, 'resultados', 'paginas');
-const tipos: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-const servidor = createServer((req, res) => {
-  const caminho = join(pasta, (req.url ?? '/').split('?')[0].replace(/\.\.+/g, ''));
-  readFile(caminho)
-    .then((b) =>
-      res
-        .writeHead(200, { 'Content-Type': tipos[extname(caminho)] ?? 'application/octet-stream' })
-        .end(b),
-    )
-    .catch(() => res.writeHead(404).end());
-});
-await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
-const { port } = servidor.address() as { port: number };
-
-const executavel = process.env.CHROMIUM_PATH || achaChromium();
-if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
-const navegador = await chromium.launch({ executablePath: executavel, args: ['--disable-gpu'] });
+const ambiente = await abreBancada();
+const { navegador } = ambiente;
 
 type Lado = 'vue' | 'dom';
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 async function abre(lado: Lado, lentidao: number): Promise<Page> {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
-  await page.goto(`http://127.0.0.1:${port}/aovivo-${lado}.html`);
+  await page.goto(ambiente.endereco(`aovivo-${lado}.html`));
   await page.waitForFunction(() => 'bancada' in window);
   return page;
 }
@@ -148,5 +116,4 @@ for (const lado of ['vue', 'dom'] as Lado[]) {
     `${lado === 'vue' ? 'cliente ' : 'DOM puro'}  ${(antes / 1024 / 1024).toFixed(2)} MiB → ${(depois / 1024 / 1024).toFixed(2)} MiB  (${crescimento >= 0 ? '+' : ''}${crescimento.toFixed(1)} %${lado === 'vue' ? ', alvo ≤ 5 %' : ''})`,
   );
 }
-await navegador.close();
-servidor.close();
+await ambiente.fecha();

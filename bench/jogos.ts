@@ -2,47 +2,16 @@
 // the same rules, both in headless Chromium at 4x CPU slowdown. Each operation is timed until
 // painted, and a mutation observer counts the elements each step changed.
 //   npm run bench:jogos
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { achaChromium } from '../scripts/chromium.mjs';
+import { abreBancada, mediana } from './bancada';
+import { type Page } from '@playwright/test';
 import type { Medida } from './paginas/jogos-comum';
 
-const aqui = fileURLToPath(new URL('.', import.meta.url));
 const RODADAS = 5;
 const OPERACOES = ['toques', 'completar', 'apara', 'replay'] as const;
 type Operacao = (typeof OPERACOES)[number];
 
-const build = spawnSync('npx', ['vite', 'build', '--config', join(aqui, 'vite.config.ts')], {
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const pasta = join(aqui, 'resultados', 'paginas');
-const tipos: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-const servidor = createServer((req, res) => {
-  const caminho = join(pasta, (req.url ?? '/').split('?')[0].replace(/\.\.+/g, ''));
-  readFile(caminho)
-    .then((b) =>
-      res
-        .writeHead(200, { 'Content-Type': tipos[extname(caminho)] ?? 'application/octet-stream' })
-        .end(b),
-    )
-    .catch(() => res.writeHead(404).end());
-});
-await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
-const { port } = servidor.address() as { port: number };
-
-const executavel = process.env.CHROMIUM_PATH || achaChromium();
-if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
-const navegador = await chromium.launch({ executablePath: executavel, args: ['--disable-gpu'] });
+const ambiente = await abreBancada();
+const { navegador } = ambiente;
 
 type Bancada = Record<'prepara', () => Promise<void>> & Record<Operacao, () => Promise<Medida>>;
 
@@ -50,7 +19,7 @@ async function abre(pagina: string): Promise<Page> {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`http://127.0.0.1:${port}/${pagina.includes('.') ? pagina : `${pagina}.html`}`);
+  await page.goto(ambiente.endereco(pagina.includes('.') ? pagina : `${pagina}.html`));
   await page.waitForFunction(() => 'bancada' in window);
   return page;
 }
@@ -77,7 +46,6 @@ for (let r = 0; r < RODADAS; r++) {
   }
 }
 
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const resumo = (ms: Medida[]) => ({
   ms: mediana(ms.map((m) => m.ms)),
   // Changed elements of one step (one tap, one pass), the most any step changed.
@@ -123,5 +91,4 @@ for (const n of [100, 1000]) {
     );
   }
 }
-await navegador.close();
-servidor.close();
+await ambiente.fecha();

@@ -4,56 +4,22 @@
 // Prints the median of each and the median of the per-round ratios; then the heap kept per
 // switch between two filter tabs after forced garbage collection.
 //   npm run bench
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { achaChromium } from '../scripts/chromium.mjs';
+import { abreBancada, mediana } from './bancada';
+import { type CDPSession, type Page } from '@playwright/test';
 
-const aqui = fileURLToPath(new URL('.', import.meta.url));
 const RODADAS = Number(process.env.RODADAS ?? 9);
 const TROCAS = 40;
 const OPERACOES = ['primeira', 'anexa', 'substitui', 'toca'] as const;
 type Qual = 'vue' | 'dom';
 
-const build = spawnSync('npx', ['vite', 'build', '--config', join(aqui, 'vite.config.ts')], {
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const pasta = join(aqui, 'resultados', 'paginas');
-const tipos: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-const servidor = createServer((req, res) => {
-  const caminho = join(pasta, (req.url ?? '/').split('?')[0].replace(/\.\.+/g, ''));
-  readFile(caminho)
-    .then((b) =>
-      res
-        .writeHead(200, { 'Content-Type': tipos[extname(caminho)] ?? 'application/octet-stream' })
-        .end(b),
-    )
-    .catch(() => res.writeHead(404).end());
-});
-await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
-const { port } = servidor.address() as { port: number };
-
-const executavel = process.env.CHROMIUM_PATH || achaChromium();
-if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
-const navegador = await chromium.launch({
-  executablePath: executavel,
-  args: ['--disable-gpu', '--js-flags=--expose-gc'],
-});
+const ambiente = await abreBancada(['--disable-gpu', '--js-flags=--expose-gc']);
+const { navegador } = ambiente;
 
 async function abre(qual: Qual): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`http://127.0.0.1:${port}/${qual}.html`);
+  await page.goto(ambiente.endereco(`${qual}.html`));
   await page.waitForFunction(() => 'bancada' in window);
   return { page, cdp };
 }
@@ -66,8 +32,6 @@ const bancada = (page: Page, op: string, arg?: number) =>
       ](a as number | undefined),
     [op, arg] as const,
   );
-
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 async function tempos(qual: Qual): Promise<Record<string, number>> {
   const { page } = await abre(qual);
@@ -138,5 +102,4 @@ for (const qual of ['vue', 'dom'] as const) {
       `(${TROCAS} trocas, após GC); nós ${m.nos >= 0 ? '+' : ''}${m.nos}, ouvintes ${m.ouvintes >= 0 ? '+' : ''}${m.ouvintes}`,
   );
 }
-await navegador.close();
-servidor.close();
+await ambiente.fecha();
