@@ -11,6 +11,7 @@ import {
   registros,
   texto,
   type Transferido,
+  umaPorVez,
 } from './comum';
 
 export interface LinhaBrinde {
@@ -102,23 +103,11 @@ export function BrindesCtrl(ctx: Contexto) {
     },
 
     async resgatar(): Promise<void> {
-      if (vm.resgatando) return;
-      vm.resgatando = true;
-      try {
-        await corridaDoResgate();
-      } finally {
-        vm.resgatando = false;
-      }
+      await umaPorVez(vm, 'resgatando', corridaDoResgate);
     },
 
     async transferirAgora(): Promise<void> {
-      if (vm.transferindo) return;
-      vm.transferindo = true;
-      try {
-        await corridaDaTransferencia();
-      } finally {
-        vm.transferindo = false;
-      }
+      await umaPorVez(vm, 'transferindo', corridaDaTransferencia);
     },
 
     formatNumber: linhaDeValor,

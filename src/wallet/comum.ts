@@ -69,3 +69,21 @@ export const leDestinatario = (corpo: unknown): Destinatario => {
   const o = eObjeto(corpo) ? corpo : {};
   return { nome: texto(o.nome), email: texto(o.email) };
 };
+
+/**
+ * Runs a money operation once at a time: its flag (the button's disabled state) stays set from
+ * the tap to the end of the run, dialogs included, so a double tap sends one request.
+ */
+export async function umaPorVez<K extends string>(
+  estado: Record<K, boolean>,
+  flag: K,
+  corrida: () => Promise<void>,
+): Promise<void> {
+  if (estado[flag]) return;
+  estado[flag] = true;
+  try {
+    await corrida();
+  } finally {
+    estado[flag] = false;
+  }
+}

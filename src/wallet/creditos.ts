@@ -13,6 +13,7 @@ import {
   soErro,
   texto,
   type Transferido,
+  umaPorVez,
 } from './comum';
 import { criaDepositos, type CampoDeposito, type TelaDeDeposito } from './depositos';
 
@@ -186,23 +187,11 @@ export function CreditosCtrl(ctx: Contexto) {
     },
 
     async transferirAgora(): Promise<void> {
-      if (vm.transferindo) return;
-      vm.transferindo = true;
-      try {
-        await corridaDeTransferencia();
-      } finally {
-        vm.transferindo = false;
-      }
+      await umaPorVez(vm, 'transferindo', corridaDeTransferencia);
     },
 
     async resgatarCredito(): Promise<void> {
-      if (vm.resgatando) return;
-      vm.resgatando = true;
-      try {
-        await corridaDeResgate();
-      } finally {
-        vm.resgatando = false;
-      }
+      await umaPorVez(vm, 'resgatando', corridaDeResgate);
     },
 
     openUrl: (endereco: string) => helpers.openUrl(endereco),

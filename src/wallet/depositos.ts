@@ -3,7 +3,7 @@ import { enderecoWhatsApp } from '../app/kalimo';
 import type { Settings } from '../app/configuracao';
 import type { Falha } from '../app/http';
 import type { DadosCartao, RespostaToken } from '../platform/pagamento';
-import { erroOuErrors, texto } from './comum';
+import { erroOuErrors, texto, umaPorVez } from './comum';
 import type { UsuarioDaCarteira, VistaCreditos } from './creditos';
 
 /** What the deposit views need of the credits screen. */
@@ -94,16 +94,7 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
   const falhaDoPagamento = (r: Falha) =>
     dialogs.alert('Pagamento', erroOuErrors(r, ERRO_PAGAMENTO));
 
-  async function umaVez(corrida: () => Promise<void>): Promise<void> {
-    const vm = estadoVivo();
-    if (vm.pagando) return;
-    vm.pagando = true;
-    try {
-      await corrida();
-    } finally {
-      vm.pagando = false;
-    }
-  }
+  const umaVez = (corrida: () => Promise<void>) => umaPorVez(estadoVivo(), 'pagando', corrida);
   // The spread copies `estado` into the screen's reactive record; runs read it from there.
   const estadoVivo = () => tela() as unknown as typeof estado & TelaDeDeposito;
 

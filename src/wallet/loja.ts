@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { eUsuario, type Usuario } from '../app/usuario';
-import { eLista, erroOuErrors, registros, texto } from './comum';
+import { eLista, erroOuErrors, registros, texto, umaPorVez } from './comum';
 import { textoPontos } from './pontos';
 
 /** A product as received; the order sends the cart's records back as they came. */
@@ -138,13 +138,8 @@ export function LojaCtrl(ctx: Contexto) {
     },
 
     async finalizar(): Promise<void> {
-      if (vm.finalizando || !vm.podeResgatar) return;
-      vm.finalizando = true;
-      try {
-        await corridaDoPedido();
-      } finally {
-        vm.finalizando = false;
-      }
+      if (!vm.podeResgatar) return;
+      await umaPorVez(vm, 'finalizando', corridaDoPedido);
     },
 
     aoSair(): void {
