@@ -143,10 +143,10 @@ const fallback = (f: Falha) => comoTexto(falhaComoTexto(f));
  * overlay, its marks), then hands the answer here with its row of the table.
  */
 export function dialogosDeAposta(s: ServicosDosDialogos) {
-  function sai(linha: LinhaDialogos): Promise<void> {
+  function sai(destino: LinhaDialogos['destino']): Promise<void> {
     return new Promise((fim) =>
       s.router.limpaCache(() => {
-        s.router.go(linha.destino);
+        s.router.go(destino);
         fim();
       }),
     );
@@ -169,7 +169,7 @@ export function dialogosDeAposta(s: ServicosDosDialogos) {
     if (linha.partilha === 'A') {
       try {
         await s.device.partilha.compartilha(endereco);
-        return sai(linha);
+        return sai(linha.destino);
       } catch {
         // No system sheet here (a desktop browser): the chooser of applications serves.
       }
@@ -179,7 +179,7 @@ export function dialogosDeAposta(s: ServicosDosDialogos) {
       linha.partilha === 'A'
         ? endereco
         : `Olá, estou compartilhando com você este cupom:\n${endereco}\n${linhaDoJogador(jogador)}`;
-    await s.helpers.compartilhar(s.dialogs, texto, () => void sai(linha));
+    await s.helpers.compartilhar(s.dialogs, texto, () => void sai(linha.destino));
   }
 
   return {
@@ -198,7 +198,7 @@ export function dialogosDeAposta(s: ServicosDosDialogos) {
       ]);
       if (escolha === 'partilha') return compartilhaCupom(linha, endereco, jogador);
       if (escolha === 'imprime') imprime(apostaId);
-      return sai(linha);
+      return sai(linha.destino);
     },
 
     /** The visitor's pre-bet was saved: its code, to share or to leave with. */
@@ -219,13 +219,12 @@ export function dialogosDeAposta(s: ServicosDosDialogos) {
           { rotulo: 'Sair', imagem: 'img/sair.png' },
         ],
       );
-      const menu = { destino: 'menu' } as LinhaDialogos;
-      if (!compartilha) return sai(menu);
+      if (!compartilha) return sai('menu');
       const link = enderecoDaPreAposta(s.settings.URLSITE, codigo);
       await s.helpers.compartilhar(
         s.dialogs,
         `Olá, estou compartilhando com você o código da pré-aposta: ${codigo} Você pode acessar pelo link: ${link}`,
-        () => void sai(menu),
+        () => void sai('menu'),
       );
     },
 
