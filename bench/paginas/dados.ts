@@ -25,3 +25,6 @@ export function paginaDeJogos(n: number, inicio = 0): GrupoCampeonato[] {
   }
   return grupos;
 }
+
+/** The same page as the backend's answer text. */
+export const textoDaPagina = (n: number, inicio = 0) => JSON.stringify(paginaDeJogos(n, inicio));

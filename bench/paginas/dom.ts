@@ -1,5 +1,5 @@
 // The client's listing work written by hand against the DOM: the same markup per game (that of
-// grupo-jogos.vue, titulo-campeonato.vue and the odds button), the same stylesheets, the same
+// grupo-jogos.ts, titulo-campeonato.vue and the odds button), the same stylesheets, the same
 // listeners, the same listing pass, and taps through the client's own stored slip.
 import { storeNaMemoria } from '../../src/app/store';
 import { criaCarrinho, passeListagem, type TelaComMarcas } from '../../src/sports/carrinho';
@@ -11,7 +11,7 @@ import {
 } from '../../src/sports/tipos';
 import '../../src/templates/esporte.css';
 import '../../src/templates/botao-cotacao.css';
-import { paginaDeJogos } from './dados';
+import { textoDaPagina } from './dados';
 
 const raiz = document.getElementById('app') as HTMLElement;
 raiz.className = 'tela-esporte';
@@ -141,24 +141,34 @@ async function mede(trabalho: () => void): Promise<number> {
   await quadro();
   return performance.now() - inicio;
 }
-const substitui = (lista: GrupoCampeonato[]) => {
+const substitui = (texto: string) => {
   porJogo = new Map();
-  raiz.replaceChildren(grupos(lista));
+  raiz.replaceChildren(grupos(JSON.parse(texto) as GrupoCampeonato[]));
 };
 
 Object.assign(window, {
   bancada: {
-    primeira: () => mede(() => substitui(paginaDeJogos(300))),
-    anexa: () =>
-      mede(() => {
-        for (let i = 1; i <= 10; i++) raiz.appendChild(grupos(paginaDeJogos(30, 300 + i * 30)));
-      }),
-    substitui: () => mede(() => substitui(paginaDeJogos(300, 10_000))),
+    // The client reads the backend's answer text: so does this page.
+    primeira: () => {
+      const texto = textoDaPagina(300);
+      return mede(() => substitui(texto));
+    },
+    anexa: () => {
+      const textos = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => textoDaPagina(30, 300 + i * 30));
+      return mede(() => {
+        for (const texto of textos)
+          raiz.appendChild(grupos(JSON.parse(texto) as GrupoCampeonato[]));
+      });
+    },
+    substitui: () => {
+      const texto = textoDaPagina(300, 10_000);
+      return mede(() => substitui(texto));
+    },
     toca: (i = 0) =>
       mede(() => document.querySelectorAll<HTMLButtonElement>('.odd[data-cotacao]')[i * 3].click()),
     alterna: async (vezes: number) => {
       for (let i = 0; i < vezes; i++) {
-        substitui(paginaDeJogos(300, i % 2 ? 10_000 : 0));
+        substitui(textoDaPagina(300, i % 2 ? 10_000 : 0));
         await quadro();
       }
     },

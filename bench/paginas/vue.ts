@@ -4,14 +4,15 @@ import { criaContextoDeTeste } from '../../src/testkit/contexto';
 import { usuario } from '../../src/testkit/construtores';
 import { JogosCtrl } from '../../src/sports/esportes';
 import TabJogos from '../../src/templates/tab-jogos.vue';
-import { paginaDeJogos } from './dados';
+import { textoDaPagina } from './dados';
 
 const t = criaContextoDeTeste({ store: { usuario: JSON.stringify(usuario()) } });
-let proximaPagina: ReturnType<typeof paginaDeJogos> = [];
+// The answer's text is ready before the clock starts: a phone receives text, it makes none.
+let proximaPagina = '[]';
 t.backend.quando('GET', '/usuarios/7/acessos.json').responde({ acessos: ['futebol'] });
 t.backend
   .quando('GET', '/jogos.json')
-  .com((p) => ({ corpo: p.query.total ? { total: 300 } : proximaPagina }));
+  .com((p) => (p.query.total ? { corpo: { total: 300 } } : { texto: proximaPagina }));
 const vm = JogosCtrl(t.ctx);
 createApp({ render: () => h(TabJogos, { vm }) }).mount('#app');
 
@@ -26,23 +27,29 @@ async function mede(trabalho: () => Promise<void>): Promise<number> {
 
 Object.assign(window, {
   bancada: {
-    primeira: () =>
-      mede(async () => {
-        proximaPagina = paginaDeJogos(300);
+    primeira: () => {
+      const texto = textoDaPagina(300);
+      return mede(async () => {
+        proximaPagina = texto;
         await vm.buscar('');
-      }),
-    anexa: () =>
-      mede(async () => {
-        for (let i = 1; i <= 10; i++) {
-          proximaPagina = paginaDeJogos(30, 300 + i * 30);
+      });
+    },
+    anexa: () => {
+      const textos = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => textoDaPagina(30, 300 + i * 30));
+      return mede(async () => {
+        for (const texto of textos) {
+          proximaPagina = texto;
           await vm.buscar();
         }
-      }),
-    substitui: () =>
-      mede(async () => {
-        proximaPagina = paginaDeJogos(300, 10_000);
+      });
+    },
+    substitui: () => {
+      const texto = textoDaPagina(300, 10_000);
+      return mede(async () => {
+        proximaPagina = texto;
         await vm.buscar('12horas');
-      }),
+      });
+    },
     toca: (i = 0) =>
       mede(async () => {
         document.querySelectorAll<HTMLButtonElement>('.odd[data-cotacao]')[i * 3].click();
@@ -50,7 +57,7 @@ Object.assign(window, {
     /** Switches between two filter tabs, each time with a fresh first page. */
     alterna: async (vezes: number) => {
       for (let i = 0; i < vezes; i++) {
-        proximaPagina = paginaDeJogos(300, i % 2 ? 10_000 : 0);
+        proximaPagina = textoDaPagina(300, i % 2 ? 10_000 : 0);
         await vm.buscar(i % 2 ? 'hoje' : '12horas');
         // The scripted backend's record of requests is this page's, not the client's.
         t.backend.pedidos.length = 0;

@@ -84,11 +84,14 @@ export function criaBackendFalso(base = 'https://api.teste/') {
       semRede: () => adiciona(() => ({})),
       /** Leaves matching requests waiting for `responde` by hand. */
       espera: () => adiciona(() => 'espera'),
-      /** Answers from the request; status 200 unless the answer names one (undefined: no network). */
-      com: (f: (p: PedidoGravado) => { status?: number; corpo?: unknown }) =>
+      /**
+       * Answers from the request, with a body or a ready text; status 200 unless the answer
+       * names one (undefined: no network).
+       */
+      com: (f: (p: PedidoGravado) => { status?: number; corpo?: unknown; texto?: string }) =>
         adiciona((p) => {
           const r = f(p);
-          return { status: 'status' in r ? r.status : 200, corpo: r.corpo };
+          return { status: 'status' in r ? r.status : 200, corpo: r.corpo, texto: r.texto };
         }),
     };
   }
