@@ -46,8 +46,11 @@ export interface TelaDeListagem {
   carrinho?: Selecao[];
   /** Football's notice: the live filter was chosen and no push message has come yet. */
   aovivo_init?: boolean;
-  /** Called after every page lands, so the screen can index its games for the slip marks. */
-  listagemMudou?(): void;
+  /**
+   * Called after every page lands, so the screen can index its games for the slip marks: with
+   * the appended page when one was added to the list, with nothing when the list is new.
+   */
+  listagemMudou?(anexada?: GrupoCampeonato[]): void;
   buscar(filtro?: string): void;
 }
 
@@ -199,7 +202,7 @@ export function criaBusca(s: Servicos, h: () => HelpersDaBusca) {
         else tela.grupo_jogos.push(...r.body);
         if (tela.carrinho) tela.carrinho = carrinho;
         if (!substitui) passeListagem(tela.grupo_jogos, carrinho, tipo === FORMULA1);
-        tela.listagemMudou?.();
+        tela.listagemMudou?.(substitui ? undefined : r.body);
       });
   }
 

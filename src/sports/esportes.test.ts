@@ -132,6 +132,37 @@ describe('sport screen operations', () => {
     expect(t.ctx.pagina.barraCarrinho.quantidade).toBe(1);
   });
 
+  it('a tap marks the rows of its game on every page loaded, and only those of the list shown', async () => {
+    const t = monta();
+    // Game 2 closes page 1 and opens page 2, with the same odds.
+    const [um, dois, tres] = [jogo(1), jogo(2), jogo(3)];
+    t.backend.quando('GET', '/jogos.json').com((p) => ({
+      corpo: p.query.total
+        ? { total: 3 }
+        : p.query.page === '2'
+          ? [grupo([dois, tres], { campeonato_id: 6 })]
+          : [grupo([um, dois], { campeonato_id: 5 })],
+    }));
+    const vm = JogosCtrl(t.ctx);
+    await esvazia();
+    vm.carregarMais();
+    vi.advanceTimersByTime(100);
+    await esvazia();
+    const linhas = () => vm.grupo_jogos.flatMap((g) => g.jogos);
+    const marcas = () => linhas().map((j) => `${j.id}:${j.cotacaos![0].marca}`);
+    vm.addCarrinho(linhas()[3], linhas()[3].cotacaos![0]);
+    expect(marcas()).toEqual(['1:', '2:', '2:', '3:active']);
+    vm.addCarrinho(linhas()[1], linhas()[1].cotacaos![0]);
+    expect(marcas()).toEqual(['1:', '2:active', '2:active', '3:active']);
+
+    const antigo = linhas()[0];
+    vm.buscar('24/12');
+    await esvazia();
+    vm.addCarrinho(linhas()[0], linhas()[0].cotacaos![0]);
+    expect(marcas()).toEqual(['1:active', '2:active']);
+    expect(antigo.cotacaos![0].marca).toBe('');
+  });
+
   it('pull-to-refresh empties the list behind a placeholder and lists "Todos" from page 1', async () => {
     const t = monta();
     const vm = JogosCtrl(t.ctx);

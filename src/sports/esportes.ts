@@ -173,9 +173,9 @@ function criaTelaEsporte(ctx: Contexto, e: Esporte) {
       if (e.futebol) void dialogs.alert('Pagamento antecipado', TEXTO_PAGAMENTO_ANTECIPADO);
     },
 
-    listagemMudou(): void {
-      porJogo = new Map();
-      for (const g of toRaw(vm.grupo_jogos)) {
+    listagemMudou(anexada?: GrupoCampeonato[]): void {
+      if (!anexada) porJogo = new Map();
+      for (const g of anexada ?? toRaw(vm.grupo_jogos)) {
         for (const j of toRaw(g).jogos) {
           const lista = porJogo.get(j.id);
           if (lista) lista.push(j);

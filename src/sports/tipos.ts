@@ -137,6 +137,10 @@ export function indiceMenor(indice?: string, anterior?: string | null): boolean 
 }
 
 export function setaDoIndice(o: Cotacao): 'sobe' | 'desce' | '' {
-  if (indiceMaior(o.indice, o.indice_anterior)) return 'sobe';
-  return indiceMenor(o.indice, o.indice_anterior) ? 'desce' : '';
+  // Each field read once: a listing draws this for every odds, through the record's proxy.
+  const { indice, indice_anterior: anterior } = o;
+  if (anterior === undefined || anterior === null) return '';
+  const agora = leIndice(indice ?? '');
+  const antes = leIndice(anterior);
+  return agora > antes ? 'sobe' : agora < antes ? 'desce' : '';
 }

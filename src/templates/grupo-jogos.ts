@@ -16,7 +16,8 @@ import './esporte.css';
 // Here an absent part is simply not in its parent's children, and each field is read once.
 
 function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNode {
-  if (!o || o.id === undefined) {
+  const id = o?.id;
+  if (!o || id === undefined) {
     return h('button', {
       type: 'button',
       class: 'odd vazio',
@@ -32,7 +33,7 @@ function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNo
     {
       type: 'button',
       class: marca ? `odd ${marca}` : 'odd',
-      'data-cotacao': o.id,
+      'data-cotacao': id,
       onClick: () => vm.addCarrinho(j, o),
     },
     seta === 'sobe'
@@ -105,7 +106,8 @@ function linha(vm: TelaEsporteVm, j: Jogo, personalizar: boolean): VNode {
       ),
     );
   }
-  return h('article', { key: j.id, class: 'jogo', 'data-jogo': j.id }, filhos);
+  const id = j.id;
+  return h('article', { key: id, class: 'jogo', 'data-jogo': id }, filhos);
 }
 
 export default defineComponent({
