@@ -2,7 +2,7 @@
 // the client's work (the same markup per game, stylesheets, listeners, listing pass and taps
 // through the stored slip), in headless Chromium at 4x CPU slowdown, rounds alternating.
 // Prints the median of each and the median of the per-round ratios; then the heap kept per
-// switch between two filter tabs after forced garbage collection.
+// switch between two filter tabs after forced garbage collection, split by who keeps it.
 //   npm run bench
 import { abreBancada, mediana } from './bancada';
 import { type CDPSession, type Page } from '@playwright/test';
@@ -48,6 +48,34 @@ async function tempos(qual: Qual): Promise<Record<string, number>> {
   return r;
 }
 
+/** What a heap snapshot holds, by who made it: the page's script, the engine's code, the browser. */
+async function retratoDoHeap(cdp: CDPSession) {
+  const partes: string[] = [];
+  const junta = (e: { chunk: string }) => partes.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', junta);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', junta);
+  const { snapshot, nodes } = JSON.parse(partes.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const campos = snapshot.meta.node_fields;
+  const [tipos] = snapshot.meta.node_types;
+  const [iTipo, iTamanho] = [campos.indexOf('type'), campos.indexOf('self_size')];
+  const soma = { pagina: 0, motor: 0, navegador: 0 };
+  for (let i = 0; i < nodes.length; i += campos.length) {
+    const tipo = tipos[nodes[i + iTipo]];
+    const de =
+      tipo === 'native'
+        ? 'navegador'
+        : ['code', 'object shape', 'hidden'].includes(tipo)
+          ? 'motor'
+          : 'pagina';
+    soma[de] += nodes[i + iTamanho];
+  }
+  return soma;
+}
+
 /** Heap and DOM kept per filter switch, after forced garbage collection. */
 async function memoria(qual: Qual) {
   const { page, cdp } = await abre(qual);
@@ -55,17 +83,29 @@ async function memoria(qual: Qual) {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
-    return { heap: usedSize, nos: dom.nodes, ouvintes: dom.jsEventListeners };
+    return {
+      heap: usedSize,
+      nos: dom.nodes,
+      ouvintes: dom.jsEventListeners,
+      ...(await retratoDoHeap(cdp)),
+    };
   };
   await cdp.send('HeapProfiler.enable');
-  // The first switches fill the engine's code caches: measured from the 41st on (AQUECE).
-  await bancada(page, 'alterna', Number(process.env.AQUECE ?? 40));
+  // The first switches are the engine's, not the page's: it compiles and recompiles the hot
+  // code for a couple of hundred of them, and the browser buffers an entry for every long frame
+  // until its timeline holds 200. Measured after that (AQUECE).
+  await bancada(page, 'alterna', Number(process.env.AQUECE ?? 200));
   const antes = await medida();
   await bancada(page, 'alterna', TROCAS);
   const depois = await medida();
   await page.close();
+  const porTroca = (campo: 'heap' | 'pagina' | 'motor' | 'navegador') =>
+    (depois[campo] - antes[campo]) / 1024 / TROCAS;
   return {
-    kibPorTroca: (depois.heap - antes.heap) / 1024 / TROCAS,
+    kibPorTroca: porTroca('heap'),
+    pagina: porTroca('pagina'),
+    motor: porTroca('motor'),
+    navegador: porTroca('navegador'),
     nos: depois.nos - antes.nos,
     ouvintes: depois.ouvintes - antes.ouvintes,
   };
@@ -97,9 +137,12 @@ for (const op of RODADAS > 0 ? OPERACOES : []) {
 }
 for (const qual of ['vue', 'dom'] as const) {
   const m = await memoria(qual);
+  const sinal = (n: number) => `${n >= 0 ? '+' : ''}${n}`;
   console.log(
     `${qual === 'vue' ? 'cliente' : 'DOM'}: ${m.kibPorTroca.toFixed(2)} KiB de heap por troca de filtro ` +
-      `(${TROCAS} trocas, após GC); nós ${m.nos >= 0 ? '+' : ''}${m.nos}, ouvintes ${m.ouvintes >= 0 ? '+' : ''}${m.ouvintes}`,
+      `(${TROCAS} trocas, após GC); nós ${sinal(m.nos)}, ouvintes ${sinal(m.ouvintes)}\n` +
+      `  no retrato do heap, KiB por troca: objetos da página ${m.pagina.toFixed(2)}, ` +
+      `código do motor ${m.motor.toFixed(2)}, do navegador ${m.navegador.toFixed(2)}`,
   );
 }
 await ambiente.fecha();

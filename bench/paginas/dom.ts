@@ -98,8 +98,18 @@ function linha(j: Jogo): HTMLElement {
   return art;
 }
 
+/** The games shown, for the listing pass that follows an appended page. */
+let mostrados: GrupoCampeonato[] = [];
+
 function grupos(lista: GrupoCampeonato[]): DocumentFragment {
-  passeListagem(lista, slip.carrinho());
+  // As the client: a fresh page takes its marks before it is drawn, and an appended one is
+  // followed by the pass over the whole list.
+  const carrinho = slip.carrinho();
+  passeListagem(lista, carrinho, false, true);
+  if (mostrados.length) {
+    mostrados.push(...lista);
+    passeListagem(mostrados, carrinho);
+  } else mostrados = [...lista];
   const f = document.createDocumentFragment();
   for (const g of lista) {
     const s = el('section', 'grupo');
@@ -143,6 +153,7 @@ async function mede(trabalho: () => void): Promise<number> {
 }
 const substitui = (texto: string) => {
   porJogo = new Map();
+  mostrados = [];
   raiz.replaceChildren(grupos(JSON.parse(texto) as GrupoCampeonato[]));
 };
 
