@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import { mudou } from './versao';
 import type { Pagina } from '../app/pagina';
 import type { Store } from '../app/store';
 import { CHAVE_CARRINHO, type Usuario } from '../app/usuario';
@@ -38,11 +39,14 @@ const jogoDe = (r: ComJogo) => r.jogo_id ?? r.id;
 
 /**
  * Marks are read on the plain records and written through their reactive proxies only when
- * they change: a pass over a few hundred games then costs no proxy traps for what stays.
+ * they change: a pass over a few hundred games then costs no proxy traps for what stays. A
+ * change also moves the record's version, which the listing's rows draw from.
  */
 function poe<T extends object, K extends keyof T>(registro: T, campo: K, valor: T[K]): void {
   const cru = toRaw(registro);
-  if (cru[campo] !== valor) (reactive(cru) as T)[campo] = valor;
+  if (cru[campo] === valor) return;
+  (reactive(cru) as T)[campo] = valor;
+  mudou(cru);
 }
 
 function poeDireto<T extends object, K extends keyof T>(registro: T, campo: K, valor: T[K]): void {

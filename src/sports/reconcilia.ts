@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import { mudou } from './versao';
 
 type Registro = Record<string, unknown>;
 
@@ -36,9 +37,11 @@ function mesclaRegistro(alvo: Registro, novo: Registro): void {
   }
   // Fields the new record lacks are gone from the shown one; counting first spares the search
   // when none is.
-  if (Object.keys(alvo).length === campos) return;
-  for (const campo in alvo)
-    if (!(campo in novo)) delete (proxy ??= reactive(alvo) as Registro)[campo];
+  if (Object.keys(alvo).length !== campos) {
+    for (const campo in alvo)
+      if (!(campo in novo)) delete (proxy ??= reactive(alvo) as Registro)[campo];
+  }
+  if (proxy) mudou(alvo);
 }
 
 function mesclaLista(antigos: unknown[], novos: unknown[]): unknown[] {

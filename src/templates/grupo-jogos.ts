@@ -1,6 +1,7 @@
-import { defineComponent, h, type PropType, type VNode } from 'vue';
+import { defineComponent, h, reactive, toRaw, type PropType, type VNode } from 'vue';
 import type { TelaEsporteVm } from '../sports/esportes';
 import { setaDoIndice, type Cotacao, type GrupoCampeonato, type Jogo } from '../sports/tipos';
+import { dependeDe } from '../sports/versao';
 import Placar from './placar';
 import TituloCampeonato from './titulo-campeonato.vue';
 import './botao-cotacao.css';
@@ -13,7 +14,9 @@ import './esporte.css';
 //
 // A render function, not a template: a template leaves a placeholder node for every absent
 // optional part and two anchors for every looped block, about seventeen extra nodes a row.
-// Here an absent part is simply not in its parent's children, and each field is read once.
+// Here an absent part is simply not in its parent's children. The rows read their game and
+// odds records plain and depend on each record's version (`dependeDe`), not on every field;
+// what a tap or a screen receives is still the record's reactive proxy.
 
 function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNode {
   const id = o?.id;
@@ -25,6 +28,7 @@ function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNo
       disabled: true,
     });
   }
+  dependeDe(o);
   const seta = setaDoIndice(o);
   const texto = ` ${o.indice ?? ''}`;
   const marca = o.marca;
@@ -34,7 +38,7 @@ function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNo
       type: 'button',
       class: marca ? `odd ${marca}` : 'odd',
       'data-cotacao': id,
-      onClick: () => vm.addCarrinho(j, o),
+      onClick: () => vm.addCarrinho(reactive(j), reactive(o)),
     },
     seta === 'sobe'
       ? [h('span', { class: 'sobe' }, '▲'), texto]
@@ -45,6 +49,7 @@ function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNo
 }
 
 function linha(vm: TelaEsporteVm, j: Jogo, personalizar: boolean): VNode {
+  dependeDe(j);
   const filhos: VNode[] = [
     h('p', { key: 'c', class: 'confronto' }, `${j.casa ?? ''} vs ${j.fora ?? ''}`),
   ];
@@ -57,7 +62,7 @@ function linha(vm: TelaEsporteVm, j: Jogo, personalizar: boolean): VNode {
       ),
     );
   }
-  if (j.aovivo) filhos.push(h(Placar, { key: 'p', jogo: j }));
+  if (j.aovivo) filhos.push(h(Placar, { key: 'p', jogo: reactive(j) }));
 
   const detalhes: VNode[] = [];
   const casa = j.imagem_casa;
@@ -85,7 +90,7 @@ function linha(vm: TelaEsporteVm, j: Jogo, personalizar: boolean): VNode {
         {
           type: 'button',
           class: `mais${marcaMais ? ` ${marcaMais}` : ''}${total ? '' : ' inerte'}`,
-          onClick: () => (total ? vm.abrir(j) : undefined),
+          onClick: () => (total ? vm.abrir(reactive(j)) : undefined),
         },
         `+ ${total ?? 0}`,
       ),
@@ -100,7 +105,7 @@ function linha(vm: TelaEsporteVm, j: Jogo, personalizar: boolean): VNode {
           key: 'pa',
           type: 'button',
           class: marca ? `personalizar ${marca}` : 'personalizar',
-          onClick: () => vm.abrirApostaPersonalizada(j),
+          onClick: () => vm.abrirApostaPersonalizada(reactive(j)),
         },
         'Personalizar aposta',
       ),
@@ -119,7 +124,7 @@ export default defineComponent({
   setup(props) {
     return () => {
       const { grupo, vm } = props;
-      const jogos = grupo.jogos;
+      const jogos = toRaw(grupo.jogos);
       const personalizar = vm.aposta_customizada;
       const filhos: VNode[] = [h(TituloCampeonato, { key: 't', vm, grupo })];
       if (jogos.length) {

@@ -1,0 +1,25 @@
+import { shallowRef, type ShallowRef } from 'vue';
+
+/**
+ * A version per shown listing record, for the rows that read their records plain. A row draws
+ * some thirty fields; read through a reactive proxy each is a tracked dependency, and for a few
+ * hundred rows that bookkeeping costs as much as the DOM itself. The rows read the plain record
+ * and depend on its version alone. The two places that change a shown record in place, the
+ * slip marks and the live merge, bump the version beside their reactive write, which the other
+ * screens (odds, Formula 1, score lines) still hear through their proxies. Records are plain
+ * (`toRaw`) on both sides.
+ */
+const versoes = new WeakMap<object, ShallowRef<number>>();
+
+/** The running render depends on the record. */
+export function dependeDe(registro: object): void {
+  let v = versoes.get(registro);
+  if (!v) versoes.set(registro, (v = shallowRef(0)));
+  void v.value;
+}
+
+/** Whatever depends on the record draws it again. */
+export function mudou(registro: object): void {
+  const v = versoes.get(registro);
+  if (v) v.value += 1;
+}
