@@ -142,9 +142,6 @@ function criaTelaEsporte(ctx: Contexto, e: Esporte) {
     carregarMais: () => helpers.carregarMais(),
     falar: () => void helpers.vai(),
 
-    /** The three main odds of a row; a position without an odds keeps its column empty. */
-    principais: (g: Jogo): Array<Cotacao | null> =>
-      [0, 1, 2].map((i) => (g.cotacaos?.[i]?.id !== undefined ? g.cotacaos[i] : null)),
     addCarrinho(g: Jogo, o: Cotacao): void {
       helpers.addCarrinho(g, o);
       vm.carrinho = helpers.carrinho();

@@ -99,6 +99,19 @@ describe('the group draws its rows from plain records', () => {
     expect(r.linha(1).querySelector('.antecipado')).toBeNull();
   });
 
+  it('an odds shown empty for want of an id fills its column when one arrives', async () => {
+    const r = desenha();
+    const sem = mensagem(r.tela, (jogos) => delete jogos[0].cotacaos![1].id);
+    r.tela.grupo_jogos = sem;
+    await nextTick();
+    expect(r.botoes(1)[1]).toBe('odd vazio|');
+    const odds = JSON.parse(JSON.stringify(sem)) as GrupoCampeonato[];
+    odds[0].jogos[0].cotacaos![1].id = 4242;
+    r.tela.grupo_jogos = reconcilia(r.tela.grupo_jogos, odds);
+    await nextTick();
+    expect(r.botoes(1)[1]).toBe('odd| 2,00');
+  });
+
   it('a tap hands the screen the reactive records', () => {
     const r = desenha();
     r.linha(1).querySelector<HTMLButtonElement>('.odd')!.click();

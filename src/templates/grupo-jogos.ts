@@ -18,7 +18,9 @@ import './esporte.css';
 // odds records plain and depend on each record's version (`dependeDe`), not on every field;
 // what a tap or a screen receives is still the record's reactive proxy.
 
+/** A main odds button; a position without an odds keeps its column with an empty one. */
 function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNode {
+  if (o) dependeDe(o);
   const id = o?.id;
   if (!o || id === undefined) {
     return h('button', {
@@ -28,7 +30,6 @@ function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNo
       disabled: true,
     });
   }
-  dependeDe(o);
   const seta = setaDoIndice(o);
   const texto = ` ${o.indice ?? ''}`;
   const marca = o.marca;
