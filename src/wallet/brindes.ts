@@ -8,6 +8,7 @@ import {
   leDestinatario,
   leTransferidos,
   linhaDeValor,
+  recusaTransferencia,
   registros,
   texto,
   type Transferido,
@@ -159,19 +160,8 @@ export function BrindesCtrl(ctx: Contexto) {
 
   async function corridaDaTransferencia(): Promise<void> {
     const t = vm.transferencia;
-    if (t.escolhido && t.email === '') t.email = t.escolhido;
-    if (t.valor === '') return dialogs.alert('Transferir', 'Digite o valor');
-    if (t.email === '') return dialogs.alert('Transferir', 'Digite o e-mail ou o código');
-    const valor = helpers.parseFloatPtBr(t.valor);
-    if (valor > helpers.parseFloatPtBr(vm.saldo)) {
-      return dialogs.alert(
-        'Transferência',
-        `Valor de transferência maior do que o saldo.<br>Comissão atual: R$ ${vm.saldo}`,
-      );
-    }
-    if (valor < 1) {
-      return dialogs.alert('Transferência', 'O valor de resgate precisa ser maior que R$ 1');
-    }
+    const recusa = recusaTransferencia(t, vm.saldo, `Comissão atual: R$ ${vm.saldo}`);
+    if (recusa) return dialogs.alert(...recusa);
     const id = idDaSessao();
     load.start(true);
     const busca = await http.get(`/usuarios/${id}/creditos/transferir.json`, {

@@ -1,5 +1,5 @@
 import { eObjeto, type Falha } from '../app/http';
-import { formatNumber } from '../app/formatos';
+import { formatNumber, parseFloatPtBr } from '../app/formatos';
 
 /** The `errors` of a refusal as dialog text: a list or a record of lists, one reason a line. */
 function textoDeErrors(errors: unknown): string {
@@ -86,4 +86,33 @@ export async function umaPorVez<K extends string>(
   } finally {
     estado[flag] = false;
   }
+}
+
+/** The transfer form of the credits and gifts screens. */
+export interface FormTransferencia {
+  valor: string;
+  email: string;
+  /** A previous recipient picked from the list, used when no address was typed. */
+  escolhido: string;
+}
+
+/**
+ * The form's checks before any request, in their order: the refusal's title and text, or null.
+ * A recipient picked from the list fills an empty address first. `saldoAtual` ends the
+ * over-balance text ("Saldo atual: R$ …" on credits, "Comissão atual: R$ …" on gifts).
+ */
+export function recusaTransferencia(
+  t: FormTransferencia,
+  saldo: string,
+  saldoAtual: string,
+): [string, string] | null {
+  if (t.escolhido && t.email === '') t.email = t.escolhido;
+  if (t.valor === '') return ['Transferir', 'Digite o valor'];
+  if (t.email === '') return ['Transferir', 'Digite o e-mail ou o código'];
+  const valor = parseFloatPtBr(t.valor);
+  if (valor > parseFloatPtBr(saldo)) {
+    return ['Transferência', `Valor de transferência maior do que o saldo.<br>${saldoAtual}`];
+  }
+  if (valor < 1) return ['Transferência', 'O valor de resgate precisa ser maior que R$ 1'];
+  return null;
 }

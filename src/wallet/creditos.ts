@@ -9,6 +9,7 @@ import {
   leDestinatario,
   leTransferidos,
   linhaDeValor,
+  recusaTransferencia,
   registros,
   soErro,
   texto,
@@ -211,19 +212,8 @@ export function CreditosCtrl(ctx: Contexto) {
 
   async function corridaDeTransferencia(): Promise<void> {
     const t = vm.transferencia;
-    if (t.escolhido && t.email === '') t.email = t.escolhido;
-    if (t.valor === '') return dialogs.alert('Transferir', 'Digite o valor');
-    if (t.email === '') return dialogs.alert('Transferir', 'Digite o e-mail ou o código');
-    const valor = helpers.parseFloatPtBr(t.valor);
-    if (valor > helpers.parseFloatPtBr(vm.saldo)) {
-      return dialogs.alert(
-        'Transferência',
-        `Valor de transferência maior do que o saldo.<br>${saldoAtual()}`,
-      );
-    }
-    if (valor < 1) {
-      return dialogs.alert('Transferência', 'O valor de resgate precisa ser maior que R$ 1');
-    }
+    const recusa = recusaTransferencia(t, vm.saldo, saldoAtual());
+    if (recusa) return dialogs.alert(...recusa);
     const id = idDaSessao();
     if (id === undefined) return void router.go('login');
     load.start(true);
