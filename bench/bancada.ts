@@ -1,8 +1,10 @@
-// What every page benchmark shares: the bench pages built once, served on a free loopback
-// port, and one headless Chromium for both sides of the comparison.
+// What every benchmark shares: one headless Chromium, and either the bench pages built once and
+// served on a free loopback port, or the built client served by a sandbox on a fresh database.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -39,15 +41,40 @@ export async function abreBancada(args: string[] = ['--disable-gpu']) {
   await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
   const { port } = servidor.address() as { port: number };
 
-  const executavel = process.env.CHROMIUM_PATH || achaChromium();
-  if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
-  const navegador = await chromium.launch({ executablePath: executavel, args });
+  const navegador = await lancaChromium(args);
   return {
     navegador,
     endereco: (pagina: string) => `http://127.0.0.1:${port}/${pagina}`,
     async fecha() {
       await navegador.close();
       servidor.close();
+    },
+  };
+}
+
+async function lancaChromium(args: string[]) {
+  const executavel = process.env.CHROMIUM_PATH || achaChromium();
+  if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
+  return chromium.launch({ executablePath: executavel, args });
+}
+
+/**
+ * The built client (`dist`, after `npm run build:sandbox`) served by a sandbox on a fresh
+ * database in a folder of its own, and Chromium; `fecha` ends both and removes the folder.
+ */
+export async function abreSandbox(nome: string, dist = join(aqui, '..', 'dist')) {
+  const { criaSandbox } = await import('../sandbox/servidor');
+  const pasta = mkdtempSync(join(tmpdir(), `bench-${nome}-`));
+  const sandbox = await criaSandbox({ arquivoBanco: join(pasta, 'sandbox.db'), porta: 0, dist });
+  const navegador = await lancaChromium(['--disable-gpu']);
+  return {
+    sandbox,
+    navegador,
+    pasta,
+    async fecha() {
+      await navegador.close();
+      await sandbox.fechar();
+      rmSync(pasta, { recursive: true, force: true });
     },
   };
 }

@@ -2,16 +2,9 @@
 // first loaded on entry from the menu (the screen's own chunks and what they share, such as the
 // masks), each screen measured on a fresh page.
 //   npm run bench:carteira   (after a sandbox build: npm run build:sandbox)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
-import { achaChromium } from '../scripts/chromium.mjs';
-import { criaSandbox } from '../sandbox/servidor';
-
-const raiz = fileURLToPath(new URL('..', import.meta.url));
+import { type Page } from '@playwright/test';
+import { abreSandbox } from './bancada';
 
 /** The menu control that opens each screen, and what shows once its data are in. */
 const TELAS: Array<{ nome: string; botao: RegExp; pronto: string }> = [
@@ -21,15 +14,7 @@ const TELAS: Array<{ nome: string; botao: RegExp; pronto: string }> = [
   { nome: 'loja', botao: /^LOJA$/, pronto: '[data-teste="produto"]' },
 ];
 
-const pasta = mkdtempSync(join(tmpdir(), 'bench-carteira-'));
-const sandbox = await criaSandbox({
-  arquivoBanco: join(pasta, 'sandbox.db'),
-  porta: 0,
-  dist: join(raiz, 'dist'),
-});
-const executavel = process.env.CHROMIUM_PATH || achaChromium();
-if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
-const navegador = await chromium.launch({ executablePath: executavel, args: ['--disable-gpu'] });
+const { sandbox, navegador, fecha } = await abreSandbox('carteira');
 
 async function entra(page: Page) {
   await page.goto(`${sandbox.url}/index.html`);
@@ -60,7 +45,5 @@ try {
     await page.close();
   }
 } finally {
-  await navegador.close();
-  await sandbox.fechar();
-  rmSync(pasta, { recursive: true, force: true });
+  await fecha();
 }

@@ -2,18 +2,16 @@
 // a clickable menu, in Chromium at 4x CPU slowdown on slow 4G with the cache off, beside a plain
 // HTML page with the same two fields, button and logo. Rounds alternate between the two pages.
 //   npm run bench:inicio   (after npm run build:sandbox; DIST=<folder> measures another build)
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { chromium, type Page } from '@playwright/test';
-import { achaChromium } from '../scripts/chromium.mjs';
+import { type Page } from '@playwright/test';
 import { comprimePasta } from '../scripts/build/comprime';
 import { tamanhoDoInicio } from '../scripts/build/tamanho-do-inicio';
 import { opcoesDosEstaticos } from '../sandbox/estaticos';
-import { criaSandbox } from '../sandbox/servidor';
+import { abreSandbox, mediana } from './bancada';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const RODADAS = Number(process.env.RODADAS ?? 11);
@@ -26,8 +24,7 @@ const REDE = {
   uploadThroughput: (750e3 / 8) | 0,
 };
 
-const pasta = mkdtempSync(join(tmpdir(), 'bench-inicio-'));
-const sandbox = await criaSandbox({ arquivoBanco: join(pasta, 'sandbox.db'), porta: 0, dist });
+const { sandbox, navegador, pasta, fecha } = await abreSandbox('inicio', dist);
 // The plain page, served the same way (compressed copies, same headers) from its own folder.
 const puro = join(pasta, 'puro');
 mkdirSync(join(puro, 'img', 'quenavir'), { recursive: true });
@@ -37,10 +34,6 @@ comprimePasta(puro);
 const servidorPuro = Fastify();
 await servidorPuro.register(fastifyStatic, opcoesDosEstaticos(puro));
 const enderecoPuro = await servidorPuro.listen({ port: 0, host: '127.0.0.1' });
-
-const executavel = process.env.CHROMIUM_PATH || achaChromium();
-if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
-const navegador = await chromium.launch({ executablePath: executavel, args: ['--disable-gpu'] });
 
 async function paginaLenta(): Promise<Page> {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
@@ -120,7 +113,6 @@ async function menu(page: Page): Promise<{ clicavel: number; dados: number }> {
   return { clicavel, dados };
 }
 
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const tempos = { puro: [] as number[], cliente: [] as number[], razao: [] as number[] };
 const menus = { clicavel: [] as number[], dados: [] as number[] };
 try {
@@ -159,8 +151,6 @@ try {
   console.log(`ENTRAR ao menu clicável (ms)    ${mediana(menus.clicavel).toFixed(0).padStart(6)}`);
   console.log(`ENTRAR aos dados do menu (ms)   ${mediana(menus.dados).toFixed(0).padStart(6)}`);
 } finally {
-  await navegador.close();
   await servidorPuro.close();
-  await sandbox.fechar();
-  rmSync(pasta, { recursive: true, force: true });
+  await fecha();
 }

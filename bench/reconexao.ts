@@ -5,27 +5,12 @@
 // target of 10 s. No messages are sent meanwhile: only the client's own reconnection and its
 // fresh live page can bring the score.
 //   npm run bench:reconexao   (after npm run build:sandbox)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { achaChromium } from '../scripts/chromium.mjs';
-import { criaSandbox } from '../sandbox/servidor';
+import { abreSandbox } from './bancada';
 
-const raiz = fileURLToPath(new URL('..', import.meta.url));
 const QUEDAS_MS = [1000, 5000, 15000, 30000];
 const JOGO = 1003;
 
-const pasta = mkdtempSync(join(tmpdir(), 'bench-reconexao-'));
-const sandbox = await criaSandbox({
-  arquivoBanco: join(pasta, 'sandbox.db'),
-  porta: 0,
-  dist: join(raiz, 'dist'),
-});
-const executavel = process.env.CHROMIUM_PATH || achaChromium();
-if (!executavel) throw new Error('Chromium não encontrado (CHROMIUM_PATH).');
-const navegador = await chromium.launch({ executablePath: executavel, args: ['--disable-gpu'] });
+const { sandbox, navegador, fecha } = await abreSandbox('reconexao');
 const controle = (caminho: string, corpo: unknown) =>
   fetch(`${sandbox.url}/__sandbox/${caminho}`, {
     method: 'POST',
@@ -64,7 +49,5 @@ try {
     console.log(`${String(queda).padStart(13)} ${String(Date.now() - volta).padStart(18)}`);
   }
 } finally {
-  await navegador.close();
-  await sandbox.fechar();
-  rmSync(pasta, { recursive: true, force: true });
+  await fecha();
 }
