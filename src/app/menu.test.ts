@@ -1,3 +1,4 @@
+import { TITULO_SEM_RESPOSTA as SEM, textoSemResposta } from './sem-resposta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detectmob, escolheFundo, MenuCtrl } from './menu';
 import { criaContextoDeTeste, esvazia } from '../testkit/contexto';
@@ -305,22 +306,27 @@ describe('credit vouchers', () => {
       'a refusal',
       422,
       { message: 'Saldo insuficiente para gerar o vale' },
+      'Crédito',
       'Saldo insuficiente para gerar o vale',
+      'Ok',
     ],
-    ['no network', undefined, undefined, '{"status":0,"body":null}'],
-  ])('generating: %s shows its message and keeps the amount', async (_c, status, corpo, texto) => {
-    const t = await menuDeVales();
-    t.backend.quando('POST', '/usuario/login.json').responde(usuario());
-    t.backend.quando('POST', '/raspadinha/usuario_gerar.json').com(() => ({ status, corpo }));
-    t.vm.valorVale = '900';
-    const fim = t.vm.gerarValeCredito();
-    t.senha('agente123');
-    await esvazia();
-    t.responde(true);
-    await fim;
-    expect(t.dialogos.ultimo()).toMatchObject({ titulo: 'Crédito', texto, botao: 'Ok' });
-    expect([t.vm.valorVale, t.ctx.load.estado.visivel]).toEqual(['900', false]);
-  });
+    ['no network', undefined, undefined, SEM, textoSemResposta('operacao', 'Gerar'), 'OK'],
+  ])(
+    'generating: %s shows its message and keeps the amount',
+    async (_c, status, corpo, titulo, texto, botao) => {
+      const t = await menuDeVales();
+      t.backend.quando('POST', '/usuario/login.json').responde(usuario());
+      t.backend.quando('POST', '/raspadinha/usuario_gerar.json').com(() => ({ status, corpo }));
+      t.vm.valorVale = '900';
+      const fim = t.vm.gerarValeCredito();
+      t.senha('agente123');
+      await esvazia();
+      t.responde(true);
+      await fim;
+      expect(t.dialogos.ultimo()).toMatchObject({ titulo, texto, botao });
+      expect([t.vm.valorVale, t.ctx.load.estado.visivel]).toEqual(['900', false]);
+    },
+  );
 
   it('redeeming: empty code asks for it and sends nothing', async () => {
     const t = await menuDeVales();

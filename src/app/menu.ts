@@ -1,3 +1,4 @@
+import { avisaSemResposta, semResposta } from './sem-resposta';
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { limpaCodigo } from './cupom';
@@ -189,6 +190,7 @@ export function MenuCtrl(ctx: Contexto) {
         { forma: eObjeto },
       );
       vm.usandoVale = false;
+      if (semResposta(r)) return void avisaSemResposta(dialogs, 'operacao', 'Usar');
       if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
       void vm.carregaUsuario();
       void dialogs.alert('Crédito', 'Crédito computado com sucesso', 'Ok');
@@ -218,6 +220,7 @@ export function MenuCtrl(ctx: Contexto) {
           { forma: eObjeto },
         );
         load.stop();
+        if (semResposta(r)) return void avisaSemResposta(dialogs, 'operacao', 'Gerar');
         if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
         vm.valorVale = '';
         void vm.carregaUsuario();

@@ -1,3 +1,4 @@
+import { TITULO_SEM_RESPOSTA as SEM, textoSemResposta } from '../app/sem-resposta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApuracaoCtrl, ESPERA_DETALHES } from './apuracao';
 import { VALIDADE_DO_PASSE_MS } from './helpers';
@@ -303,7 +304,6 @@ describe('cancellation', () => {
       { erro: 'x' },
       '{&quot;status&quot;:500,&quot;body&quot;:{&quot;erro&quot;:&quot;x&quot;}}',
     ],
-    ['no network', undefined, undefined, '{&quot;status&quot;:0,&quot;body&quot;:null}'],
   ])('%s shows "Atenção" and reloads nothing', async (_n, status, corpo, texto) => {
     const t = monta();
     await esvazia();
@@ -312,6 +312,21 @@ describe('cancellation', () => {
     await confirma(t);
     await fim;
     expect(t.dialogos.ultimo()).toMatchObject({ titulo: 'Atenção', texto, botao: 'Fechar' });
+    expect(t.urls('/apostas.json')).toHaveLength(1);
+    expect(t.ctx.load.estado.visivel).toBe(false);
+  });
+
+  it('no answer at all says so, and that cancelling again is safe', async () => {
+    const t = monta();
+    await esvazia();
+    t.backend.quando('POST', CANCELAR).semRede();
+    const fim = t.vm.excluir({ id: 41 });
+    await confirma(t);
+    await fim;
+    expect(t.dialogos.ultimo()).toMatchObject({
+      titulo: SEM,
+      texto: textoSemResposta('operacao', 'Cancelar'),
+    });
     expect(t.urls('/apostas.json')).toHaveLength(1);
     expect(t.ctx.load.estado.visivel).toBe(false);
   });

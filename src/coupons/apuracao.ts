@@ -1,3 +1,4 @@
+import { avisaSemResposta, semResposta } from '../app/sem-resposta';
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { comoTexto } from '../app/formatos';
@@ -249,11 +250,13 @@ export function ApuracaoCtrl(ctx: Contexto) {
     if (!(await dialogs.confirm('Exclusão', 'Confirma?', 'Cancelar', 'Confirmar'))) return;
     const r = await http.post(caminho, {}, { query: { usuario_id: u.id } });
     if (r.ok) return cancelada(mensagemDe(r));
+    if (semResposta(r)) return void avisaSemResposta(dialogs, 'operacao', 'Cancelar');
     if (r.status !== 400) return void dialogs.alert('Atenção', mensagemDe(r), 'Fechar');
     // 400: the backend asks for a second, confirmed step.
     if (!(await dialogs.confirm('Cancelamento', mensagemDe(r), 'Cancelar', 'Confirmar'))) return;
     const r2 = await http.post(caminho, {}, { query: { confirma: 'ok', usuario_id: u.id } });
     if (r2.ok) return cancelada(mensagemDe(r2));
+    if (semResposta(r2)) return void avisaSemResposta(dialogs, 'operacao', 'Cancelar');
     void dialogs.alert('Atenção', mensagemDe(r2), 'Fechar');
   }
 

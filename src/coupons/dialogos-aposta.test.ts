@@ -155,8 +155,7 @@ describe('the failure dialogs', () => {
       { mensagem: 'Recusada', erros: ['Encerrado', 'Sem saldo'] },
       'Recusada<br>Encerrado<br>Sem saldo',
     ],
-    // No usable body: status and body as text, never the request or its token.
-    ['carrinho', 0, undefined, '{&quot;status&quot;:0,&quot;body&quot;:null}'],
+    // An answer with no usable body: status and body as text, never the request or its token.
     [
       'carrinho',
       500,
@@ -173,14 +172,30 @@ describe('the failure dialogs', () => {
     expect(await alerta(linha, status, body)).toEqual([['Aposta', texto]]);
   });
 
+  it.each(Object.keys(LINHAS_DIALOGOS) as Array<keyof typeof LINHAS_DIALOGOS>)(
+    '%s: no answer at all says the outcome is unknown and that FINALIZAR again is safe',
+    async (linha) => {
+      expect(await alerta(linha, 0)).toEqual([
+        [
+          'Sem resposta do servidor',
+          'Não foi possível confirmar se a aposta foi registrada. Toque em FINALIZAR novamente: a mesma aposta não será feita duas vezes.',
+        ],
+      ]);
+    },
+  );
+
   it.each([
-    [{ mensagem: 'Código em uso' }, 'Código em uso'],
-    [undefined, '{&quot;status&quot;:0,&quot;body&quot;:null}'],
-  ])('a pre-bet failure is titled "Pré-aposta" and drops the overlay', async (body, texto) => {
+    [{ mensagem: 'Código em uso' }, 'Pré-aposta', 'Código em uso'],
+    [
+      undefined,
+      'Sem resposta do servidor',
+      'Não foi possível confirmar se a pré-aposta foi registrada. Toque em FINALIZAR novamente: a mesma pré-aposta não será feita duas vezes.',
+    ],
+  ])('a pre-bet failure drops the overlay: %j', async (body, titulo, texto) => {
     const t = monta();
     t.ctx.load.start(true);
     void t.d.falhaPreAposta({ ok: false, status: body ? 422 : 0, body });
     expect(t.ctx.load.estado.visivel).toBe(false);
-    expect(t.dialogos.resumo()).toEqual([['Pré-aposta', texto]]);
+    expect(t.dialogos.resumo()).toEqual([[titulo, texto]]);
   });
 });

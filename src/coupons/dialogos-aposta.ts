@@ -4,6 +4,7 @@ import { eObjeto, falhaComoTexto, type Falha, type Http } from '../app/http';
 import type { Load } from '../app/load';
 import type { AppRouter } from '../app/roteador';
 import type { Store } from '../app/store';
+import { avisaSemResposta, semResposta } from '../app/sem-resposta';
 import { CHAVE_CARRINHO } from '../app/usuario';
 import type { Partilha } from '../platform/partilha';
 import { eRegistroImpressao } from './impressao';
@@ -228,8 +229,12 @@ export function dialogosDeAposta(s: ServicosDosDialogos) {
       );
     },
 
-    /** The bet was refused, or no answer came: the row's failure form, or status and body. */
+    /**
+     * The bet was refused: the row's failure form, or status and body. No answer at all says so,
+     * and that the same tap is safe.
+     */
     falha(linha: LinhaDialogos, f: Falha): Promise<void> {
+      if (semResposta(f)) return avisaSemResposta(s.dialogs, 'aposta', 'FINALIZAR');
       const corpo = eObjeto(f.body) ? f.body : null;
       const mensagem = corpo?.mensagem;
       const temMensagem = typeof mensagem === 'string' || typeof mensagem === 'number';
@@ -248,6 +253,7 @@ export function dialogosDeAposta(s: ServicosDosDialogos) {
     /** The visitor's pre-bet was refused. */
     falhaPreAposta(f: Falha): Promise<void> {
       s.load.stop();
+      if (semResposta(f)) return avisaSemResposta(s.dialogs, 'pre-aposta', 'FINALIZAR');
       const mensagem = eObjeto(f.body) ? f.body.mensagem : undefined;
       if (typeof mensagem !== 'string' || mensagem === '')
         return s.dialogs.alert(tituloDaFalha(true), fallback(f));

@@ -1,3 +1,4 @@
+import { TITULO_SEM_RESPOSTA as SEM, textoSemResposta } from '../app/sem-resposta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAVE_USUARIO } from '../app/usuario';
 import { cotacao, grupo, jogo, usuario } from '../testkit/construtores';
@@ -247,17 +248,16 @@ describe('finalizar', () => {
     expect(t.vm.valor).toBe('3');
   });
 
-  it('no answer at all: the fallback with status and body, never the request', async () => {
+  it('no answer at all says so and keeps the choice and the stake', async () => {
     const t = monta();
     await escolhe(t);
     t.backend.quando('POST', '/usuario/aposta.json').semRede();
     void t.vm.finalizar();
     await esvazia();
-    const [[titulo, texto]] = t.dialogos.resumo();
-    expect(titulo).toBe('Aposta');
-    expect(texto).toContain('&quot;status&quot;:0');
-    expect(texto).not.toContain('tokenDeTeste123');
+    expect(t.dialogos.resumo()).toEqual([[SEM, textoSemResposta('aposta', 'FINALIZAR')]]);
     expect(t.vm.enviando).toBe(false);
+    expect(t.vm.cotacaoSelecionada).toHaveLength(1);
+    expect(t.vm.valor).toBe('3');
   });
 });
 

@@ -1,3 +1,4 @@
+import { TITULO_SEM_RESPOSTA as SEM, textoSemResposta } from '../app/sem-resposta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatNumber } from '../app/formatos';
 import { CHAVE_CARRINHO, CHAVE_CUPOM, CHAVE_USUARIO } from '../app/usuario';
@@ -300,14 +301,18 @@ describe('placing the bet', () => {
     ]);
   });
 
+  const fallback = (status: number) => [
+    'Aposta',
+    expect.stringContaining(`&quot;status&quot;:${status}`),
+  ];
   it.each([
-    ['no network', undefined, undefined],
-    ['a refusal without body', 500, undefined],
-    ['an answer that is not JSON', 502, '<html>Bad gateway</html>'],
-    ['a 2xx without a bet id', 200, { ok: true }],
+    ['no network', undefined, undefined, [SEM, textoSemResposta('aposta', 'FINALIZAR')]],
+    ['a refusal without body', 500, undefined, fallback(500)],
+    ['an answer that is not JSON', 502, '<html>Bad gateway</html>', fallback(502)],
+    ['a 2xx without a bet id', 200, { ok: true }, fallback(200)],
   ])(
-    '%s ends in the fallback, the button enabled and the slip kept',
-    async (_caso, status, corpo) => {
+    '%s: its dialog, the button enabled and the slip kept',
+    async (_caso, status, corpo, dialogo) => {
       const t = monta();
       Object.assign(t.vm, { jogador: 'Maria' });
       if (status === undefined) t.backend.quando('POST', '/usuario/aposta.json').semRede();
@@ -316,10 +321,8 @@ describe('placing the bet', () => {
       else t.backend.quando('POST', '/usuario/aposta.json').responde(corpo, status);
       void t.vm.finalizar();
       await esvazia();
-      const [[titulo, texto]] = t.dialogos.resumo();
-      expect(titulo).toBe('Aposta');
-      expect(texto).toContain(`&quot;status&quot;:${status ?? 0}`);
-      expect(texto).not.toContain('tokenDeTeste123');
+      expect(t.dialogos.resumo()).toEqual([dialogo]);
+      expect(JSON.stringify(t.dialogos.resumo())).not.toContain('tokenDeTeste123');
       expect(t.vm.enviando).toBe(false);
       expect(t.vm.carrinho).toHaveLength(2);
       expect(t.vm.jogador).toBe('Maria');

@@ -1,3 +1,4 @@
+import { TITULO_SEM_RESPOSTA as SEM, textoSemResposta } from '../app/sem-resposta';
 import { describe, expect, it } from 'vitest';
 import { BrindesCtrl } from './brindes';
 import { criaContextoDeTeste, esvazia } from '../testkit/contexto';
@@ -114,14 +115,18 @@ describe('gifts screen', () => {
     expect(t.dialogos.ultimo()).toMatchObject({ tipo: 'alert', titulo: 'Resgate', texto });
   });
 
-  it('no answer at all ends with the overlay down and no dialog', async () => {
+  it('no answer at all says so, and that RESGATAR again is safe', async () => {
     const t = monta();
     t.backend.quando('POST', RESGATE).semRede();
     await esvazia();
     void t.vm.resgatar();
     await responde(t);
-    expect(t.dialogos.mostrados).toHaveLength(1);
-    expect([t.ctx.load.estado.visivel, t.vm.resgatando]).toEqual([false, false]);
+    expect(t.dialogos.ultimo()).toMatchObject({
+      tipo: 'alert',
+      titulo: SEM,
+      texto: textoSemResposta('operacao', 'RESGATAR'),
+    });
+    expect(t.ctx.load.estado.visivel).toBe(false);
   });
 
   it('the over-balance line says "Comissão atual" whatever the label', async () => {

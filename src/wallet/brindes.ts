@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { comoTexto } from '../app/formatos';
 import { eObjeto, falhaComoTexto, type Falha } from '../app/http';
+import { avisaSemResposta, semResposta } from '../app/sem-resposta';
 import { eUsuario, type Usuario } from '../app/usuario';
 import {
   eLista,
@@ -135,7 +136,7 @@ export function BrindesCtrl(ctx: Contexto) {
       await dialogs.alert('Resgate', 'Solicitação de resgate de comissão executada com sucesso');
     };
     if (r.ok) return sucesso();
-    // No answer at all (no connection): nothing to tell the user beyond the overlay going away.
+    if (semResposta(r)) return avisaSemResposta(dialogs, 'operacao', 'RESGATAR');
     if (r.body === undefined) return;
     const oferta = r.status === 403 ? null : ofertaAntecipada(r.body);
     if (!oferta) return dialogs.alert('Resgate', erroDe(r));
@@ -154,6 +155,7 @@ export function BrindesCtrl(ctx: Contexto) {
     );
     load.stop();
     if (antecipado.ok) return sucesso();
+    if (semResposta(antecipado)) return avisaSemResposta(dialogs, 'operacao', 'RESGATAR');
     if (antecipado.body === undefined) return;
     await dialogs.alert('Resgate', erroDe(antecipado));
   }
@@ -186,6 +188,7 @@ export function BrindesCtrl(ctx: Contexto) {
       router.go('menu');
       return dialogs.alert('Transferir', 'Comissão transferido com sucesso');
     }
+    if (semResposta(r)) return avisaSemResposta(dialogs, 'operacao', 'Resgatar');
     if (r.body === undefined) return;
     const oferta = r.status === 403 ? null : ofertaAntecipada(r.body);
     if (!oferta) return dialogs.alert('Transferir', erroDe(r));
@@ -206,6 +209,7 @@ export function BrindesCtrl(ctx: Contexto) {
       router.go('menu');
       return dialogs.alert('Resgate', 'Transferência de comissão executada com sucesso');
     }
+    if (semResposta(antecipada)) return avisaSemResposta(dialogs, 'operacao', 'Resgatar');
     if (antecipada.body === undefined) return;
     await dialogs.alert('Resgate', erroDe(antecipada));
   }

@@ -1,3 +1,4 @@
+import { TITULO_SEM_RESPOSTA as SEM, textoSemResposta } from '../app/sem-resposta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreditosCtrl } from './creditos';
 import { criaContextoDeTeste, esvazia } from '../testkit/contexto';
@@ -377,17 +378,27 @@ describe('credit withdrawal', () => {
   });
 
   it.each([
-    [422, { erro: 'Saldo bloqueado' }, 'Saldo bloqueado'],
-    [422, { errors: { valor: ['inválido'], pix: ['obrigatório'] } }, 'inválido<br>obrigatório'],
-    [500, '<html>erro</html>', 'Erro ao fazer solicitação de resgate, tente novamente mais tarde'],
-    [undefined, undefined, 'Erro ao fazer solicitação de resgate, tente novamente mais tarde'],
-  ])('a refusal %s %j reads "%s" and keeps the view', async (status, corpo, texto) => {
+    [422, { erro: 'Saldo bloqueado' }, 'Resgate', 'Saldo bloqueado'],
+    [
+      422,
+      { errors: { valor: ['inválido'], pix: ['obrigatório'] } },
+      'Resgate',
+      'inválido<br>obrigatório',
+    ],
+    [
+      500,
+      '<html>erro</html>',
+      'Resgate',
+      'Erro ao fazer solicitação de resgate, tente novamente mais tarde',
+    ],
+    [undefined, undefined, SEM, textoSemResposta('operacao', 'Resgatar')],
+  ])('a refusal %s %j: %s, and the view kept', async (status, corpo, titulo, texto) => {
     const t = await abre(comBanco);
     t.backend.quando('POST', '/usuarios/7/creditos/resgatar.json').com(() => ({ status, corpo }));
     t.vm.resgate.valor = '10';
     void t.vm.resgatarCredito();
     await esvazia();
-    expect(t.dialogos.resumo()).toEqual([['Resgate', texto]]);
+    expect(t.dialogos.resumo()).toEqual([[titulo, texto]]);
     expect([t.vm.vista, t.vm.resgate.valor, t.ctx.load.estado.visivel]).toEqual([
       'resgate',
       '10',

@@ -1,3 +1,4 @@
+import { avisaSemResposta, semResposta } from '../app/sem-resposta';
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { comoTexto, formatNumber } from '../app/formatos';
@@ -237,6 +238,7 @@ export function CreditosCtrl(ctx: Contexto) {
       { idempotente: true },
     );
     load.stop();
+    if (semResposta(r)) return avisaSemResposta(dialogs, 'operacao', 'Transferência');
     if (!r.ok) return dialogs.alert('Transferir', soErro(r, 'Erro ao transferir saldo'));
     vm.voltar();
     await dialogs.alert('Transferir', 'Saldo transferido com sucesso');
@@ -280,6 +282,7 @@ export function CreditosCtrl(ctx: Contexto) {
       { idempotente: true },
     );
     load.stop();
+    if (semResposta(resposta)) return avisaSemResposta(dialogs, 'operacao', 'Resgatar');
     if (!resposta.ok) {
       return dialogs.alert(
         'Resgate',

@@ -1,3 +1,4 @@
+import { TITULO_SEM_RESPOSTA as SEM, textoSemResposta } from '../app/sem-resposta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreditosCtrl } from './creditos';
 import { ESPERA_TOKEN, formaDeDeposito, mesEAno, nomeESobrenome } from './depositos';
@@ -92,17 +93,17 @@ describe('PayPal', () => {
   });
 
   it.each([
-    [422, { erro: 'Valor inválido' }, 'Valor inválido'],
-    [422, { errors: ['a', 'b'] }, 'a<br>b'],
-    [500, 'Internal', 'Erro ao gerar pagamento, tente novamente mais tarde'],
-    [undefined, undefined, 'Erro ao gerar pagamento, tente novamente mais tarde'],
-  ])('a refusal %s %j reads "%s"', async (status, corpo, texto) => {
+    [422, { erro: 'Valor inválido' }, 'Pagamento', 'Valor inválido'],
+    [422, { errors: ['a', 'b'] }, 'Pagamento', 'a<br>b'],
+    [500, 'Internal', 'Pagamento', 'Erro ao gerar pagamento, tente novamente mais tarde'],
+    [undefined, undefined, SEM, textoSemResposta('operacao', 'Pagar')],
+  ])('a refusal %s %j: %s', async (status, corpo, titulo, texto) => {
     const t = monta({ paypal: 'on' });
     t.backend.quando('POST', '/usuarios/7/creditos.json').com(() => ({ status, corpo }));
     t.vm.deposito.paypal = '50';
     void t.vm.pagarPaypal();
     await esvazia();
-    expect(t.dialogos.resumo()).toEqual([['Pagamento', texto]]);
+    expect(t.dialogos.resumo()).toEqual([[titulo, texto]]);
     expect([t.vm.vista, t.vm.deposito.paypal, t.ctx.load.estado.visivel]).toEqual([
       'deposito',
       '50',
@@ -140,6 +141,12 @@ describe('PagSeguro', () => {
     expect(t.vm.vista).toBe('lista');
   });
 });
+
+/** Closes the alert on screen, as the person does before tapping again. */
+function fechaAlerta(t: ReturnType<typeof monta>) {
+  const d = t.dialogos.ultimo();
+  if (d.tipo === 'alert') d.fecha();
+}
 
 describe('card', () => {
   async function noCartao(settings: Partial<Settings> = {}, valor = '50') {
@@ -241,6 +248,52 @@ describe('card', () => {
       ['Pagamento', 'Erro ao gerar pagamento, tente novamente mais tarde'],
     ]);
     expect([t.ctx.load.estado.visivel, t.vm.vista]).toEqual([false, 'cartao']);
+  });
+
+  // A new token per tap would make a new body, and so a new key: the card charged twice.
+  it.each([
+    ['no answer at all', { status: undefined }, true],
+    ['a page from something in between', { status: 502, texto: '<html>Bad gateway</html>' }, true],
+    ['a refusal the backend composed', { status: 422, corpo: { erro: 'Recusado' } }, false],
+  ] as const)('after %s, "Pagar" again: same token and key %s', async (_caso, primeira, mesma) => {
+    const t = await noCartao();
+    let vez = 0;
+    t.backend
+      .quando('POST', '/usuarios/7/creditos.json')
+      .com(() => (vez++ === 0 ? primeira : { corpo: { creditos: '150,00' } }));
+    void t.vm.pagarCartaoAgora();
+    await esvazia();
+    fechaAlerta(t);
+    await esvazia();
+    void t.vm.pagarCartaoAgora();
+    await esvazia();
+    const [um, dois] = creditosPost(t).map((p) => p.json as Record<string, unknown>);
+    expect(t.pagamento.pedidos).toHaveLength(mesma ? 1 : 2);
+    expect(dois.token === um.token).toBe(mesma);
+    expect(dois.chave_idempotencia === um.chave_idempotencia).toBe(mesma);
+    expect(t.dialogos.ultimo()).toMatchObject({ texto: 'Pagamento efetuado com sucesso' });
+  });
+
+  it('a lost answer says so; another card or amount then asks for a new token', async () => {
+    const t = await noCartao();
+    t.backend.quando('POST', '/usuarios/7/creditos.json').semRede();
+    void t.vm.pagarCartaoAgora();
+    await esvazia();
+    expect(t.dialogos.resumo()).toEqual([[SEM, textoSemResposta('operacao', 'Pagar')]]);
+    expect([t.vm.vista, t.vm.cartaoForm.numero]).toEqual(['cartao', '4111 1111 1111 1111']);
+    for (const muda of [
+      () => (t.vm.cartaoForm.numero = '5555 5555 5555 4444'),
+      () => (t.vm.valorDeposito = '60'),
+    ]) {
+      fechaAlerta(t);
+      await esvazia();
+      muda();
+      void t.vm.pagarCartaoAgora();
+      await esvazia();
+    }
+    const tokens = creditosPost(t).map((p) => (p.json as Record<string, unknown>).token);
+    expect(new Set(tokens).size).toBe(3);
+    expect(t.pagamento.pedidos).toHaveLength(3);
   });
 
   it('a second tap while the token is made sends one request', async () => {

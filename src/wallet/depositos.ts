@@ -1,7 +1,8 @@
 import type { Contexto } from '../contexto';
 import { enderecoWhatsApp } from '../app/kalimo';
 import type { Settings } from '../app/configuracao';
-import type { Falha } from '../app/http';
+import { eObjeto, type Falha, type Resposta } from '../app/http';
+import { avisaSemResposta, semResposta } from '../app/sem-resposta';
 import type { DadosCartao, RespostaToken } from '../platform/pagamento';
 import { erroOuErrors, texto, umaPorVez } from './comum';
 import type { UsuarioDaCarteira, VistaCreditos } from './creditos';
@@ -91,17 +92,31 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
     pagando: false,
   };
 
-  const falhaDoPagamento = (r: Falha) =>
-    dialogs.alert('Pagamento', erroOuErrors(r, ERRO_PAGAMENTO));
+  const falhaDoPagamento = (r: Falha, botao: string) =>
+    semResposta(r)
+      ? avisaSemResposta(dialogs, 'operacao', botao)
+      : dialogs.alert('Pagamento', erroOuErrors(r, ERRO_PAGAMENTO));
+
+  /**
+   * The card payment still waiting for an answer the backend composed: a second "Pagar" after a
+   * lost answer resends its token, so the body and its idempotency key stay the same and the
+   * card is charged once. A new token is asked for only after such an answer, or for another
+   * amount or card.
+   */
+  let cartaoPendente: { valor: string; cartao: string; token: string } | null = null;
 
   const umaVez = (corrida: () => Promise<void>) => umaPorVez(estadoVivo(), 'pagando', corrida);
   // The spread copies `estado` into the screen's reactive record; runs read it from there.
   const estadoVivo = () => tela() as unknown as typeof estado & TelaDeDeposito;
 
-  async function fazerPagamento(corpo: Record<string, unknown>, cartao: boolean): Promise<void> {
+  async function fazerPagamento(
+    corpo: Record<string, unknown>,
+    cartao: boolean,
+  ): Promise<Resposta<Record<string, unknown>> | null> {
     const vm = estadoVivo();
     if (helpers.parseFloatPtBr(vm.valorDeposito) < (settings.PAGAMENTO_MINIMO_CREDITO ?? 0)) {
-      return dialogs.alert('Pagamento', settings.MENSAGEM_PAGAMENTO_MINIMO ?? '', 'Fechar');
+      await dialogs.alert('Pagamento', settings.MENSAGEM_PAGAMENTO_MINIMO ?? '', 'Fechar');
+      return null;
     }
     load.start(true);
     const r = await http.post(
@@ -110,10 +125,14 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
       { idempotente: true },
     );
     load.stop();
-    if (!r.ok) return falhaDoPagamento(r);
+    if (!r.ok) {
+      await falhaDoPagamento(r, cartao ? 'Pagar' : 'Gerar boleto');
+      return r;
+    }
     if (cartao) {
       vm.voltar();
-      return dialogs.alert('Pagamento', 'Pagamento efetuado com sucesso');
+      await dialogs.alert('Pagamento', 'Pagamento efetuado com sucesso');
+      return r;
     }
     const pdf = texto(r.body.boleto_pdf);
     vm.voltar();
@@ -123,6 +142,14 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
       'Boleto gerado com sucesso<br>Clique aqui para abrir o boleto',
       [{ rotulo: 'abrir', acao: () => helpers.openUrl(pdf) }, { rotulo: 'OK' }],
     );
+    return r;
+  }
+
+  async function pagaComToken(token: string): Promise<void> {
+    const r = await fazerPagamento({ token }, true);
+    // Only an answer the backend composed settles the payment; no answer, or a page from
+    // something in between, leaves it to be paid again with the same token.
+    if (r && (r.ok || (r.status !== 0 && eObjeto(r.body)))) cartaoPendente = null;
   }
 
   return {
@@ -154,7 +181,7 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
           { idempotente: true },
         );
         load.stop();
-        if (!r.ok) return falhaDoPagamento(r);
+        if (!r.ok) return falhaDoPagamento(r, 'Pagar');
         helpers.openUrl(texto(r.body.redirect_url));
         vm.voltar();
       }),
@@ -184,13 +211,20 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
         if (c.nome === '') return dialogs.alert('Pagamento', 'Digite o nome do cartão');
         if (c.validade === '') return dialogs.alert('Pagamento', 'Digite a data do cartão');
         if (c.cvv === '') return dialogs.alert('Pagamento', 'Digite o CVV do cartão');
-        load.start(true);
         const cartao: DadosCartao = {
           numero: c.numero.replace(/\s/g, ''),
           ...mesEAno(c.validade),
           ...nomeESobrenome(c.nome),
           cvv: c.cvv.replace(/\s/g, ''),
         };
+        const valor = vm.valorDeposito;
+        const mesmoCartao = JSON.stringify(cartao);
+        const pendente = cartaoPendente;
+        if (pendente && pendente.valor === valor && pendente.cartao === mesmoCartao) {
+          return pagaComToken(pendente.token);
+        }
+        cartaoPendente = null;
+        load.start(true);
         const t = device.pagamento;
         let resposta: RespostaToken | 'tempo';
         try {
@@ -210,7 +244,8 @@ export function criaDepositos(ctx: Contexto, tela: () => TelaDeDeposito) {
         if ('errors' in resposta) {
           return dialogs.alert('Validação de cartão', 'Cartão inválido, tente novamente');
         }
-        await fazerPagamento({ token: resposta.id }, true);
+        cartaoPendente = { valor, cartao: mesmoCartao, token: resposta.id };
+        await pagaComToken(resposta.id);
       }),
 
     pagarBoletoAgora: () =>

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { eUsuario, type Usuario } from '../app/usuario';
+import { avisaSemResposta, semResposta } from '../app/sem-resposta';
 import { eLista, erroOuErrors, registros, texto, umaPorVez } from './comum';
 import { textoPontos } from './pontos';
 
@@ -176,6 +177,7 @@ export function LojaCtrl(ctx: Contexto) {
       { idempotente: true },
     );
     load.stop();
+    if (semResposta(r)) return avisaSemResposta(dialogs, 'operacao', 'Finalizar');
     if (!r.ok) return dialogs.alert('Resgate', erroOuErrors(r, 'Erro ao resgatar'));
     vm.carrinho.splice(0);
     void carregaUsuario();

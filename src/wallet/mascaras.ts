@@ -1,25 +1,11 @@
 import type { Directive } from 'vue';
 import type { MaskitoOptions } from '@maskito/core';
 import { Maskito } from '@maskito/core';
-import { maskitoNumberOptionsGenerator } from '@maskito/kit';
 import { MASCARA_TELEFONE } from '../app/mascaras';
 
 const D = /\d/;
 
-/**
- * Amounts in reais as typed: "1.234,56". A number field could not hold the thousands mark, so
- * amount fields are text fields with the decimal keyboard and this mask.
- */
-export const MASCARA_VALOR: MaskitoOptions = maskitoNumberOptionsGenerator({
-  decimalSeparator: ',',
-  thousandSeparator: '.',
-  maximumFractionDigits: 2,
-  min: 0,
-  prefix: '',
-});
-
 export const MASCARAS = {
-  valor: MASCARA_VALOR,
   telefone: MASCARA_TELEFONE,
   cpf: { mask: [D, D, D, '.', D, D, D, '.', D, D, D, '-', D, D] },
   cep: { mask: [D, D, D, D, D, '-', D, D, D] },

@@ -1,3 +1,4 @@
+import { TITULO_SEM_RESPOSTA as SEM, textoSemResposta } from '../app/sem-resposta';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PontosCtrl } from './pontos';
 import { LojaCtrl, type Produto } from './loja';
@@ -203,11 +204,11 @@ describe('store', () => {
   });
 
   it.each([
-    [422, { erro: 'Pontos insuficientes' }, 'Pontos insuficientes'],
-    [422, { errors: 'Produto esgotado' }, 'Produto esgotado'],
-    [500, undefined, 'Erro ao resgatar'],
-    [undefined, undefined, 'Erro ao resgatar'],
-  ])('a refusal %s %j reads "%s" and keeps cart and address', async (status, corpo, texto) => {
+    [422, { erro: 'Pontos insuficientes' }, 'Resgate', 'Pontos insuficientes'],
+    [422, { errors: 'Produto esgotado' }, 'Resgate', 'Produto esgotado'],
+    [500, undefined, 'Resgate', 'Erro ao resgatar'],
+    [undefined, undefined, SEM, textoSemResposta('operacao', 'Finalizar')],
+  ])('a refusal %s %j: %s, cart and address kept', async (status, corpo, titulo, texto) => {
     const t = monta();
     await esvazia();
     t.backend.quando('POST', '/usuarios/7/resgatar-produtos.json').com(() => ({ status, corpo }));
@@ -216,7 +217,7 @@ describe('store', () => {
     t.vm.endereco.cidade = 'Campinas';
     void t.vm.finalizar();
     await esvazia();
-    expect(t.dialogos.resumo()).toEqual([['Resgate', texto]]);
+    expect(t.dialogos.resumo()).toEqual([[titulo, texto]]);
     expect([t.vm.carrinho.length, t.vm.endereco.cidade, t.vm.mostraEndereco]).toEqual([
       1,
       'Campinas',
