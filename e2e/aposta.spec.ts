@@ -209,7 +209,10 @@ test('an answer lost after the bet was taken, then the retry: exactly one bet', 
     data: { caminho: '/usuario/aposta.json', status: 0, depois: true },
   });
   await finalizar(page).click();
-  await expect(dialogo(page)).toContainText('"status":0');
+  await expect(dialogo(page)).toContainText('Sem resposta do servidor');
+  await expect(dialogo(page)).toContainText(
+    'Não foi possível confirmar se a aposta foi registrada. Toque em FINALIZAR novamente: a mesma aposta não será feita duas vezes.',
+  );
   await foto('aposta-sem-resposta');
   expect(await apostasDe(request, 'Cliente Sem Resposta')).toHaveLength(1);
   await dialogo(page).getByRole('button', { name: 'OK' }).click();

@@ -1,54 +1,7 @@
 import type { Page } from '@playwright/test';
 import { moveCreditos, registraDeposito } from '../sandbox/carteira/movimentos';
-import { geraHashSenha } from '../sandbox/senhas';
-import type { Sandbox } from '../sandbox/servidor';
 import { dialogo, entra, expect, test } from './apoio';
-
-let sequencia = 0;
-
-interface Campos {
-  tipo?: number;
-  operador?: boolean;
-  creditos?: number;
-  brindes?: number;
-  pontos?: number;
-  pode_transferir_creditos?: boolean;
-  banco?: Record<string, string>;
-}
-
-/** An account of this test alone: the wallet tests move its balances. */
-async function criaConta(sandbox: Sandbox, campos: Campos = {}) {
-  const login = `carteira${process.pid}x${++sequencia}`;
-  const senha = 'senha123';
-  const r = sandbox.db
-    .prepare(
-      `INSERT INTO usuarios (usuario, nome, email, meu_codigo, tipo, operador, creditos_centavos,
-         brindes_centavos, pontos, pode_transferir_creditos, banco, senha_hash)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      login,
-      `Conta ${sequencia}`,
-      `${login}@teste.example`,
-      login.toUpperCase(),
-      campos.tipo ?? 3,
-      Number(campos.operador ?? true),
-      campos.creditos ?? 0,
-      campos.brindes ?? 0,
-      campos.pontos ?? 0,
-      Number(campos.pode_transferir_creditos ?? true),
-      JSON.stringify(campos.banco ?? {}),
-      await geraHashSenha(senha),
-    );
-  return { id: Number(r.lastInsertRowid), login, senha, codigo: login.toUpperCase() };
-}
-
-const saldo = (sandbox: Sandbox, id: number) =>
-  (
-    sandbox.db.prepare('SELECT creditos_centavos AS c FROM usuarios WHERE id = ?').get(id) as {
-      c: number;
-    }
-  ).c;
+import { criaConta, saldo } from './contas';
 
 /** Operator settings for one test; the worker's other tests get the seeded ones back. */
 async function comParametros(page: Page, parametros: Record<string, unknown>) {
@@ -127,7 +80,7 @@ test('transfers: refusals first, then to a previous recipient, both balances mov
   await page.locator('select[name="transferidos"]').selectOption(para.codigo);
   await foto('creditos-transferencia');
   await page.getByRole('button', { name: 'Transferência' }).click();
-  await expect(dialogo(page)).toContainText(`para o usuário ${`Conta ${sequencia}`} - `);
+  await expect(dialogo(page)).toContainText(`para o usuário ${para.nome} - `);
   await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
   await expect(dialogo(page)).toContainText('Saldo transferido com sucesso');
   await fechaDialogo(page);
@@ -400,7 +353,10 @@ test('a transfer whose answer was lost is sent again without moving twice', asyn
   });
   await page.getByRole('button', { name: 'Transferência' }).click();
   await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
-  await expect(dialogo(page)).toContainText('Erro ao transferir saldo');
+  await expect(dialogo(page)).toContainText('Sem resposta do servidor');
+  await expect(dialogo(page)).toContainText(
+    'Não foi possível confirmar se a operação foi registrada. Toque em Transferência novamente: a mesma operação não será feita duas vezes.',
+  );
   await expect(page.getByTestId('carregando')).toBeHidden();
   await foto('creditos-transferencia-sem-resposta');
   await fechaDialogo(page);
@@ -417,7 +373,7 @@ test('a transfer whose answer was lost is sent again without moving twice', asyn
   expect([saldo(sandbox, de.id), saldo(sandbox, para.id)]).toEqual([70_00, 30_00]);
 });
 
-test('gifts: a refusal without a body leaves no dialog, one that is not JSON shows what came', async ({
+test('gifts: no answer at all says so, an answer that is not JSON shows what came', async ({
   page,
   sandbox,
 }) => {
@@ -428,7 +384,8 @@ test('gifts: a refusal without a body leaves no dialog, one that is not JSON sho
   await page.request.post('/__sandbox/falha', { data: { caminho, status: 0 } });
   await page.getByRole('button', { name: 'RESGATAR' }).click();
   await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
-  await expect(dialogo(page)).toHaveCount(0);
+  await expect(dialogo(page)).toContainText('Toque em RESGATAR novamente');
+  await fechaDialogo(page);
   await expect(page.getByRole('button', { name: 'RESGATAR' })).toBeEnabled();
 
   await page.request.post('/__sandbox/falha', {

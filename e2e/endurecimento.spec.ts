@@ -179,14 +179,21 @@ test('a sport screen opened from the tab bar starts at its top', async ({ page }
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
 });
 
-test('a stake that is not a number never shows "R$ NaN"', async ({ page, foto }) => {
+test('a stake typed as text never shows "R$ NaN": the field keeps no letter', async ({
+  page,
+  foto,
+}) => {
   await abreFutebol(page);
   await page.locator('[data-esporte="1"] .jogo .odd').first().click();
   const aposta = page.getByTestId('valor-aposta');
   for (const texto of ['abc', 'Infinity']) {
-    await aposta.fill(texto);
+    await aposta.fill('');
+    await aposta.pressSequentially(texto);
+    await expect(aposta).toHaveValue('');
     await aposta.blur();
-    await expect(page.getByTestId('retorno-carrinho')).toHaveText('R$ 0,00');
+    // An empty stake takes the minimum stake.
+    await expect(aposta).toHaveValue('2');
+    await expect(page.getByTestId('retorno-carrinho')).toHaveText(/^R\$ \d+,\d\d$/);
   }
   await foto('aposta-que-nao-e-numero');
 });

@@ -263,7 +263,8 @@ test('a bet whose answer is lost after it was placed is placed once when sent ag
     data: { caminho: '/usuario/sena-aposta.json', status: 0, depois: true },
   });
   await page.getByTestId('finalizar').click();
-  await expect(dialogo(page)).toContainText('"status":0');
+  await expect(dialogo(page)).toContainText('Sem resposta do servidor');
+  await expect(dialogo(page)).toContainText('a mesma aposta não será feita duas vezes');
   const repetidas = async () =>
     (await apostas(request)).filter((a) => a.corpo.jogador === 'Repetido');
   expect(await repetidas()).toHaveLength(1);

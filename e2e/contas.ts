@@ -1,0 +1,57 @@
+import { geraHashSenha } from '../sandbox/senhas';
+import type { Sandbox } from '../sandbox/servidor';
+
+let sequencia = 0;
+
+export interface Campos {
+  tipo?: number;
+  operador?: boolean;
+  creditos?: number;
+  brindes?: number;
+  pontos?: number;
+  pode_transferir_creditos?: boolean;
+  banco?: Record<string, string>;
+  /** The screens the account may open; none unless named. */
+  acessos?: string[];
+}
+
+/** An account of one test alone, so the test may move its balances. */
+export async function criaConta(sandbox: Sandbox, campos: Campos = {}) {
+  const login = `conta${process.pid}x${++sequencia}`;
+  const nome = `Conta ${sequencia}`;
+  const senha = 'senha123';
+  const r = sandbox.db
+    .prepare(
+      `INSERT INTO usuarios (usuario, nome, email, meu_codigo, tipo, operador, creditos_centavos,
+         brindes_centavos, pontos, pode_transferir_creditos, banco, senha_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      login,
+      nome,
+      `${login}@teste.example`,
+      login.toUpperCase(),
+      campos.tipo ?? 3,
+      Number(campos.operador ?? true),
+      campos.creditos ?? 0,
+      campos.brindes ?? 0,
+      campos.pontos ?? 0,
+      Number(campos.pode_transferir_creditos ?? true),
+      JSON.stringify(campos.banco ?? {}),
+      await geraHashSenha(senha),
+    );
+  const id = Number(r.lastInsertRowid);
+  const acesso = sandbox.db.prepare(
+    'INSERT INTO acessos (usuario_id, chave, ordem) VALUES (?, ?, ?)',
+  );
+  (campos.acessos ?? []).forEach((chave, ordem) => acesso.run(id, chave, ordem));
+  return { id, login, senha, nome, codigo: login.toUpperCase() };
+}
+
+/** The account's credits in cents. */
+export const saldo = (sandbox: Sandbox, id: number) =>
+  (
+    sandbox.db.prepare('SELECT creditos_centavos AS c FROM usuarios WHERE id = ?').get(id) as {
+      c: number;
+    }
+  ).c;
