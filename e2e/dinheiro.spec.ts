@@ -150,3 +150,192 @@ for (const caso of CARRINHO) {
     await confere(page, sandbox, request, conta, page.getByTestId('finalizar'), caso, caso.barra);
   });
 }
+
+async function fecha(page: Page, botao = 'OK') {
+  await dialogo(page).getByRole('button', { name: botao }).click();
+  await expect(dialogo(page)).toHaveCount(0);
+}
+
+async function abreCreditos(page: Page) {
+  await page.getByRole('button', { name: /Crédito:/ }).click();
+  await expect(page.locator('[data-tela="creditos"]')).toBeVisible();
+}
+
+// Over-balance and minimum refusals read the amount as the backend does: R$ 1.500,00 of balance.
+const CARTEIRA: Array<[string, string, RegExp | null]> = [
+  ['2,50', '2,50', null],
+  ['2.5', '2,5', null],
+  ['5000', '5000', /maior do que o saldo/],
+  ['1000', '1000', null],
+  ['0,99', '0,99', /precisa ser maior que R\$ 1/],
+  ['1234,56', '1234,56', null],
+];
+
+test('a transfer reads each typed amount as the backend does, and sends it as typed', async ({
+  page,
+  sandbox,
+}) => {
+  const de = await criaConta(sandbox, { creditos: 1500_00 });
+  const para = await criaConta(sandbox);
+  await entra(page, de.login, de.senha);
+  await abreCreditos(page);
+  await page.getByRole('button', { name: 'TRANSFERÊNCIA' }).click();
+  await page.getByPlaceholder('Digite o e-mail ou o código do usuario').fill(para.codigo);
+  const valor = page.locator('input[name="valor-transferencia"]');
+  for (const [digitado, campo, recusa] of CARTEIRA) {
+    await digita(valor, digitado);
+    await expect(valor).toHaveValue(campo);
+    await page.getByRole('button', { name: 'Transferência' }).click();
+    if (recusa) {
+      await expect(dialogo(page)).toContainText(recusa);
+      await fecha(page);
+    } else {
+      await expect(dialogo(page)).toContainText('Confirma transferência de saldo');
+      await fecha(page, 'Cancelar');
+    }
+  }
+  const corpo = page.waitForRequest((r) => r.url().includes('transferir_agora.json'));
+  await page.getByRole('button', { name: 'Transferência' }).click();
+  await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(dialogo(page)).toContainText('Saldo transferido com sucesso');
+  expect((await corpo).postDataJSON()).toMatchObject({ valor: '1234,56' });
+  expect([saldo(sandbox, de.id), saldo(sandbox, para.id)]).toEqual([265_44, 1234_56]);
+});
+
+test('a withdrawal reads each typed amount as the backend does', async ({ page, sandbox }) => {
+  const conta = await criaConta(sandbox, { creditos: 1500_00 });
+  await entra(page, conta.login, conta.senha);
+  await abreCreditos(page);
+  await page.getByRole('button', { name: 'RESGATAR' }).click();
+  await page.getByLabel('PIX', { exact: true }).check();
+  await page.locator('input[name="pix"]').fill('chave@pix.example');
+  await page.getByLabel('Satisfeito', { exact: true }).check();
+  const valor = page.locator('input[name="valor-resgate"]');
+  for (const [digitado, campo, recusa] of CARTEIRA.filter(([, , r]) => r !== null)) {
+    await digita(valor, digitado);
+    await expect(valor).toHaveValue(campo);
+    await page.getByRole('button', { name: 'Resgatar' }).click();
+    await expect(dialogo(page)).toContainText(recusa!);
+    await fecha(page);
+  }
+  await digita(valor, '1234,56');
+  const corpo = page.waitForRequest((r) => r.url().includes('resgatar.json'));
+  await page.getByRole('button', { name: 'Resgatar' }).click();
+  await expect(dialogo(page)).toContainText('Solicitação de resgate efetuado com sucesso');
+  expect((await corpo).postDataJSON()).toMatchObject({ valor: '1234,56' });
+  expect(saldo(sandbox, conta.id)).toBe(265_44);
+});
+
+test('a PagSeguro deposit checks its minimum on the amount the backend reads', async ({
+  page,
+  sandbox,
+}) => {
+  const conta = await criaConta(sandbox);
+  await page.request.post('/__sandbox/parametros', {
+    data: { paypal: '', pag_seguro: 'sim', email_pag_seguro: 'loja@operadora.example' },
+  });
+  try {
+    await entra(page, conta.login, conta.senha);
+    await abreCreditos(page);
+    const casos: Array<[string, string, string | null]> = [
+      ['2,50', '2,50', null],
+      ['2.5', '2,5', null],
+      ['5000', '5000', '5000.00'],
+      ['1000', '1000', '1000.00'],
+      ['0,99', '0,99', null],
+      ['1234,56', '1234,56', '1234.56'],
+    ];
+    // A refusal stays on the deposit view; an opened checkout goes back to the list.
+    let naLista = true;
+    for (const [digitado, campo, itemValor] of casos) {
+      if (naLista) await page.getByRole('button', { name: 'COMPRAR' }).click();
+      naLista = itemValor !== null;
+      const valor = page.locator('input[name="valor-pagseguro"]');
+      await digita(valor, digitado);
+      await expect(valor).toHaveValue(campo);
+      if (itemValor === null) {
+        await page.getByRole('button', { name: 'Pagar' }).click();
+        await expect(dialogo(page)).toContainText(
+          'O valor mínimo para comprar créditos é R$ 10,00',
+        );
+        await fecha(page, 'Fechar');
+        continue;
+      }
+      const checkout = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Pagar' }).click();
+      const aberta = await checkout;
+      const endereco = new URL(aberta.url());
+      await aberta.close();
+      expect([endereco.searchParams.get('valor'), endereco.searchParams.get('item_valor')]).toEqual(
+        [campo, itemValor],
+      );
+    }
+  } finally {
+    await page.request.post('/__sandbox/parametros', {
+      data: { paypal: '', pag_seguro: '', email_pag_seguro: '' },
+    });
+  }
+});
+
+test('a card deposit whose answer was lost, paid again: one credit, the success shown', async ({
+  page,
+  sandbox,
+  foto,
+}) => {
+  const conta = await criaConta(sandbox, { creditos: 40_00 });
+  await entra(page, conta.login, conta.senha);
+  await abreCreditos(page);
+  await page.getByRole('button', { name: 'COMPRAR' }).click();
+  await page.locator('input[name="valor-deposito"]').pressSequentially('20');
+  await page.getByRole('button', { name: 'Cartão' }).click();
+  await page.getByPlaceholder('Numero do cartão').fill('4111 1111 1111 1111');
+  await page.getByPlaceholder('Nome do cartão').fill('Ana Souza');
+  await page.getByPlaceholder('MM/AAAA').pressSequentially('0729');
+  await page.getByPlaceholder('CVV').fill('123');
+  await page.request.post('/__sandbox/falha', {
+    data: { caminho: `/usuarios/${conta.id}/creditos.json`, status: 0, depois: true },
+  });
+  await page.getByRole('button', { name: 'Pagar' }).click();
+  await expect(dialogo(page)).toContainText('Sem resposta do servidor');
+  await expect(dialogo(page)).toContainText(
+    'Não foi possível confirmar se a operação foi registrada. Toque em Pagar novamente: a mesma operação não será feita duas vezes.',
+  );
+  await foto('deposito-cartao-sem-resposta');
+  await fecha(page);
+  // The backend credited it; the answer was lost on the way back.
+  expect(saldo(sandbox, conta.id)).toBe(60_00);
+  await expect(page.getByPlaceholder('Numero do cartão')).toHaveValue('4111 1111 1111 1111');
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Pagar' }).click();
+  await expect(dialogo(page)).toContainText('Pagamento efetuado com sucesso');
+  await fecha(page);
+  expect(saldo(sandbox, conta.id)).toBe(60_00);
+});
+
+test('while a slip is out, FINALIZAR is dimmed with its busy sign beside the lettering', async ({
+  page,
+  sandbox,
+  foto,
+}) => {
+  const conta = await apostador(sandbox);
+  await entra(page, conta.login, conta.senha);
+  await page.getByRole('button', { name: 'APOSTAS' }).click();
+  const livre = page
+    .locator('[data-esporte="1"] .jogo')
+    .filter({ hasNot: page.locator('.placar') });
+  await livre.first().locator('.odd').first().click();
+  await page.locator('[data-aba="finalizar"]').click();
+  await page.request.post('/__sandbox/falha', {
+    data: { caminho: '/usuario/aposta.json', espera: 3000 },
+  });
+  await page.getByTestId('finalizar').click();
+  const ocupado = page.getByTestId('finalizar').getByRole('status');
+  await expect(ocupado).toHaveText('Enviando ...');
+  // The words sit below the picture, never over its own lettering.
+  const figura = await page.getByTestId('finalizar').locator('img').boundingBox();
+  const sinal = await ocupado.boundingBox();
+  expect(sinal!.y).toBeGreaterThanOrEqual(figura!.y + figura!.height);
+  await page.getByTestId('finalizar').scrollIntoViewIfNeeded();
+  await foto('carrinho-enviando');
+  await expect(dialogo(page)).toContainText('Aposta finalizada com sucesso', { timeout: 10_000 });
+});
