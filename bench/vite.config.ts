@@ -28,6 +28,8 @@ export default defineConfig({
         'jogos-dom': `${aqui}paginas/jogos-dom.html`,
         'rifa-vue': `${aqui}paginas/rifa-vue.html`,
         'rifa-dom': `${aqui}paginas/rifa-dom.html`,
+        'valor-vue': `${aqui}paginas/valor-vue.html`,
+        'valor-dom': `${aqui}paginas/valor-dom.html`,
       },
     },
   },
