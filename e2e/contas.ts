@@ -17,7 +17,7 @@ export interface Campos {
 
 /** An account of one test alone, so the test may move its balances. */
 export async function criaConta(sandbox: Sandbox, campos: Campos = {}) {
-  const login = `conta${process.pid}x${++sequencia}`;
+  const login = `carteira${process.pid}x${++sequencia}`;
   const nome = `Conta ${sequencia}`;
   const senha = 'senha123';
   const r = sandbox.db
