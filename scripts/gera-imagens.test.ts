@@ -134,6 +134,7 @@ describe('geraImagens', () => {
     expect(primeira.escritos).toHaveLength(primeira.total);
   });
 
+  // It decodes every picture of six editions: seconds on a loaded machine.
   it('produces valid PNGs of the declared size, each under 60 KB', async () => {
     const declarados: [string, { largura: number; altura: number }][] = [
       ...MARCAS.flatMap((m) =>
@@ -149,7 +150,7 @@ describe('geraImagens', () => {
       const limite = nome.endsWith('icon-512.png') ? 96 : 60;
       expect((await fs.stat(arquivo)).size, nome).toBeLessThan(limite * 1024);
     }
-  });
+  }, 30_000);
 
   it.each([
     ['kalimo/icon-jogos.png', 128, 128],
