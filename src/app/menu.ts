@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { limpaCodigo } from './cupom';
-import { formatNumber } from './formatos';
+import { formatNumber, numeroDe } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
 import { FOTO_PADRAO, novaFoto } from './fotos';
 import { enderecoWhatsApp } from './kalimo';
@@ -83,7 +83,8 @@ export function MenuCtrl(ctx: Contexto) {
       return !vm.visitante && vm.usuario?.tipo !== 1;
     },
     get pontosTexto(): string {
-      return formatNumber(Number(vm.usuario?.pontos ?? 0), 6);
+      const pontos = numeroDe(vm.usuario?.pontos ?? 0);
+      return pontos === null ? '' : formatNumber(pontos, 6);
     },
     get textoCompartilhar(): string {
       return (
