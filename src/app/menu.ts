@@ -187,7 +187,7 @@ export function MenuCtrl(ctx: Contexto) {
       const r = await http.post(
         '/raspadinha/usar.json',
         { usuario_id: vm.usuario?.id, codigo: vm.vale },
-        { forma: eObjeto },
+        { forma: eObjeto, idempotente: true },
       );
       vm.usandoVale = false;
       if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');
@@ -216,7 +216,7 @@ export function MenuCtrl(ctx: Contexto) {
         const r = await http.post(
           '/raspadinha/usuario_gerar.json',
           { usuario_id: vm.usuario?.id, valor: vm.valorVale },
-          { forma: eObjeto },
+          { forma: eObjeto, idempotente: true },
         );
         load.stop();
         if (!r.ok) return void dialogs.alert('Crédito', mensagemDoVale(r), 'Ok');

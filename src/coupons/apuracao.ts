@@ -256,12 +256,16 @@ export function ApuracaoCtrl(ctx: Contexto) {
   async function cancela(u: Usuario, aposta: ApostaApuracao): Promise<void> {
     const caminho = `/apostas/${String(aposta.id)}/cancelar.json`;
     if (!(await dialogs.confirm('Exclusão', 'Confirma?', 'Cancelar', 'Confirmar'))) return;
-    const r = await http.post(caminho, {}, { query: { usuario_id: u.id } });
+    const r = await http.post(caminho, {}, { query: { usuario_id: u.id }, idempotente: true });
     if (r.ok) return cancelada(mensagemDe(r));
     if (r.status !== 400) return void dialogs.alert('Atenção', mensagemDe(r), 'Fechar');
     // 400: the backend asks for a second, confirmed step.
     if (!(await dialogs.confirm('Cancelamento', mensagemDe(r), 'Cancelar', 'Confirmar'))) return;
-    const r2 = await http.post(caminho, {}, { query: { confirma: 'ok', usuario_id: u.id } });
+    const r2 = await http.post(
+      caminho,
+      {},
+      { query: { confirma: 'ok', usuario_id: u.id }, idempotente: true },
+    );
     if (r2.ok) return cancelada(mensagemDe(r2));
     void dialogs.alert('Atenção', mensagemDe(r2), 'Fechar');
   }
