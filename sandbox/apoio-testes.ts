@@ -4,6 +4,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { WebSocket } from 'ws';
 import { SUBPROTOCOLO } from './cabo';
 import { criaSandbox, tokensDasEdicoes, type OpcoesSandbox, type Sandbox } from './servidor';
+import { COOKIE_SESSAO, criaSessao } from './sessoes';
 
 export const TOKEN = tokensDasEdicoes()[0];
 
@@ -26,17 +27,47 @@ function resposta(bruta: LightMyRequestResponse): Resposta {
   return { status: bruta.statusCode, corpo, bruta };
 }
 
-/** Requests with the client's three headers; `token: null` leaves the token out. */
-export function clienteApi(sandbox: Sandbox, token: string | null = TOKEN) {
-  const cabecalhos = (): Record<string, string> => ({
-    accept: 'application/json; charset=utf-8',
-    'content-type': 'application/json; charset=utf-8',
-    ...(token === null ? {} : { httpsbt: token }),
-  });
+/** The `Cookie` header of a new session of the user, as a browser sends it after sign-in. */
+export const cookieDe = (sandbox: Sandbox, usuarioId: number): string =>
+  `${COOKIE_SESSAO}=${criaSessao(sandbox.db, usuarioId, Date.now())}`;
+
+/** The user a request acts for, found where the client puts it: path, query or body. */
+function usuarioDoPedido(caminho: string, corpo: unknown): number | undefined {
+  const [trilha, consulta = ''] = caminho.split('?');
+  const doCaminho = /\/usuarios\/(\d+)(?:\.json|\/)/.exec(trilha)?.[1];
+  const daConsulta = new URLSearchParams(consulta).get('usuario_id');
+  const registro = (v: unknown) =>
+    typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  const doCorpo = registro(corpo).usuario_id ?? registro(registro(corpo).usuario).id;
+  const id = Number(doCaminho ?? daConsulta ?? doCorpo);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/**
+ * Requests with the client's three headers; `token: null` leaves the token out. Like the phone
+ * after its sign-in, a request that acts for a user carries that user's session cookie, unless
+ * `sessao` says whose session to send (`null`: none), as the tests of the session rule do.
+ */
+export function clienteApi(
+  sandbox: Sandbox,
+  token: string | null = TOKEN,
+  op: { sessao?: number | null } = {},
+) {
+  // A fresh session for every request: one ended by a forced sign-out is not reused.
+  const cookie = (id: number) => cookieDe(sandbox, id);
+  const cabecalhos = (caminho: string, corpo?: unknown): Record<string, string> => {
+    const usuario = 'sessao' in op ? op.sessao : usuarioDoPedido(caminho, corpo);
+    return {
+      accept: 'application/json; charset=utf-8',
+      'content-type': 'application/json; charset=utf-8',
+      ...(token === null ? {} : { httpsbt: token }),
+      ...(usuario === null || usuario === undefined ? {} : { cookie: cookie(usuario) }),
+    };
+  };
   return {
     async get(caminho: string): Promise<Resposta> {
       return resposta(
-        await sandbox.app.inject({ method: 'GET', url: caminho, headers: cabecalhos() }),
+        await sandbox.app.inject({ method: 'GET', url: caminho, headers: cabecalhos(caminho) }),
       );
     },
     async post(caminho: string, corpo?: unknown): Promise<Resposta> {
@@ -44,7 +75,7 @@ export function clienteApi(sandbox: Sandbox, token: string | null = TOKEN) {
         await sandbox.app.inject({
           method: 'POST',
           url: caminho,
-          headers: cabecalhos(),
+          headers: cabecalhos(caminho, corpo),
           ...(corpo === undefined ? {} : { payload: JSON.stringify(corpo) }),
         }),
       );

@@ -306,3 +306,12 @@ CREATE TABLE IF NOT EXISTS rifa_numeros (
   codigo_pre_aposta TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (rifa_id, numero, estado)
 );
+
+-- Signed-in sessions: only a digest of the cookie's token is kept, so the file gives no one a
+-- way in.
+CREATE TABLE IF NOT EXISTS sessoes (
+  resumo TEXT PRIMARY KEY,
+  usuario_id INTEGER NOT NULL,
+  criada_em INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessoes_usuario ON sessoes (usuario_id);

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abreSandbox, clienteApi, controle, TOKEN, type ClienteApi } from './apoio-testes';
+import {
+  abreSandbox,
+  clienteApi,
+  controle,
+  cookieDe,
+  TOKEN,
+  type ClienteApi,
+} from './apoio-testes';
 import { CORPO_FALHA_PADRAO, JANELA_MS } from './falhas';
 import type { Sandbox } from './servidor';
 
@@ -77,10 +84,11 @@ describe('failures on demand', () => {
 
   it('with depois, runs the route and commits, then loses or delays its answer', async () => {
     const creditos = async () => (await api.get('/api/usuarios/1.json')).corpo.creditos;
+    const cookie = cookieDe(sandbox, 1);
     const gera = () =>
       fetch(`${sandbox.url}/api/raspadinha/usuario_gerar.json`, {
         method: 'POST',
-        headers: { httpsbt: TOKEN, 'content-type': 'application/json' },
+        headers: { httpsbt: TOKEN, 'content-type': 'application/json', cookie },
         body: JSON.stringify({ usuario_id: 1, valor: '10,00' }),
       });
     const antes = await creditos();

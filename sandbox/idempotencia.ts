@@ -1,8 +1,10 @@
-// Bets and pre-bets carry `chave_idempotencia`: a resent body (the browser's own resend after a
+// Every write carries `chave_idempotencia`: a resent body (the browser's own resend after a
 // dropped connection, or the user's second tap after an answer that never came) must get the
-// answer the first one got, and place nothing new.
+// answer the first one got, and write nothing new.
 import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Banco } from './banco';
+import { leitor, type CampoFalha } from './validacao';
 
 export const CAMPO_CHAVE = 'chave_idempotencia';
 /** How long an answer is kept for its key. */
@@ -48,25 +50,82 @@ export function comIdempotencia(
   executa: () => RespostaGuardada,
   recusaOutroCorpo: () => RespostaGuardada,
 ): RespostaGuardada {
-  const chave = corpo[CAMPO_CHAVE];
-  if (typeof chave !== 'string' || !CHAVE_VALIDA.test(chave)) return db.transaction(executa)();
-  const resumo = resumoDoCorpo(corpo);
+  const chave = chaveDo(corpo);
+  if (chave === undefined) return db.transaction(executa)();
   return db.transaction((): RespostaGuardada => {
-    db.prepare('DELETE FROM respostas_idempotentes WHERE criado_em < ?').run(agora - VALIDADE_MS);
-    const guardada = db
-      .prepare(
-        'SELECT caminho, resumo, status, resposta FROM respostas_idempotentes WHERE chave = ?',
-      )
-      .get(chave) as
-      { caminho: string; resumo: string; status: number; resposta: string } | undefined;
-    if (guardada) {
-      if (guardada.caminho !== caminho || guardada.resumo !== resumo) return recusaOutroCorpo();
-      return { status: guardada.status, corpo: JSON.parse(guardada.resposta) };
-    }
+    const guardada = respostaGuardada(db, caminho, corpo, agora, recusaOutroCorpo);
+    if (guardada) return guardada;
     const resposta = executa();
     db.prepare(
       'INSERT INTO respostas_idempotentes (chave, caminho, resumo, status, resposta, criado_em) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(chave, caminho, resumo, resposta.status, JSON.stringify(resposta.corpo ?? null), agora);
+    ).run(
+      chave,
+      caminho,
+      resumoDoCorpo(corpo),
+      resposta.status,
+      JSON.stringify(resposta.corpo ?? null),
+      agora,
+    );
     return resposta;
   })();
+}
+
+const chaveDo = (corpo: Record<string, unknown>): string | undefined => {
+  const chave = corpo[CAMPO_CHAVE];
+  return typeof chave === 'string' && CHAVE_VALIDA.test(chave) ? chave : undefined;
+};
+
+/**
+ * The answer kept for the body's key, or the refusal of a key sent before with another body;
+ * undefined when the key is new (or there is none).
+ */
+export function respostaGuardada(
+  db: Banco,
+  caminho: string,
+  corpo: Record<string, unknown>,
+  agora: number,
+  recusaOutroCorpo: () => RespostaGuardada,
+): RespostaGuardada | undefined {
+  const chave = chaveDo(corpo);
+  if (chave === undefined) return undefined;
+  db.prepare('DELETE FROM respostas_idempotentes WHERE criado_em < ?').run(agora - VALIDADE_MS);
+  const guardada = db
+    .prepare('SELECT caminho, resumo, status, resposta FROM respostas_idempotentes WHERE chave = ?')
+    .get(chave) as
+    { caminho: string; resumo: string; status: number; resposta: string } | undefined;
+  if (!guardada) return undefined;
+  if (guardada.caminho !== caminho || guardada.resumo !== resumoDoCorpo(corpo))
+    return recusaOutroCorpo();
+  return { status: guardada.status, corpo: JSON.parse(guardada.resposta) };
+}
+
+export const TEXTO_OUTRO_CORPO = 'Esta chave de envio já foi usada com outro pedido';
+
+/** "/api//usuarios/1/x.json?a=1" → "/api/usuarios/1/x.json" */
+export const caminhoDoPedido = (request: FastifyRequest) =>
+  request.url.split('?')[0].replace(/\/{2,}/g, '/');
+
+/**
+ * A write route answered once per key. `prepara` checks the request and does the slow work (a
+ * password hash) before anything is written, and gives the step that writes and composes the
+ * answer; that step runs in one transaction with the keeping of its answer. A key already
+ * answered is answered again before any check runs, so a resent registration is not refused
+ * as "taken" by its own first attempt. A refusal, thrown, is not kept: it wrote nothing.
+ */
+export async function respondeUmaVez(
+  db: Banco,
+  agora: () => Date,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  campoFalha: CampoFalha,
+  prepara: () => Promise<() => RespostaGuardada> | (() => RespostaGuardada),
+): Promise<FastifyReply> {
+  const corpo = leitor(campoFalha).objeto(request.body);
+  const caminho = caminhoDoPedido(request);
+  const outro = () => ({ status: 422, corpo: { [campoFalha]: TEXTO_OUTRO_CORPO } });
+  const antes = respostaGuardada(db, caminho, corpo, agora().getTime(), outro);
+  if (antes) return reply.code(antes.status).send(antes.corpo);
+  const grava = await prepara();
+  const r = comIdempotencia(db, caminho, corpo, agora().getTime(), grava, outro);
+  return reply.code(r.status).send(r.corpo);
 }

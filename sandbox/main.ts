@@ -31,6 +31,11 @@ const sandbox = await criaSandbox({
   host: process.env.HOST,
   dist,
   simulador: { ligado: true },
+  // A development server on another port: "http://127.0.0.1:5173,http://localhost:5173".
+  origensComCredenciais: (process.env.ORIGENS_COM_CREDENCIAIS ?? '')
+    .split(',')
+    .map((origem) => origem.trim())
+    .filter(Boolean),
 });
 
 console.log(`Sandbox em ${sandbox.url}\n`);

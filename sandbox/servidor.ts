@@ -33,6 +33,7 @@ import { rotasControleRodadas, rotasRodadas, rotasRodadasSite } from './rotas/ro
 import { rotasSite } from './rotas/site';
 import { rotasVales } from './rotas/vales';
 import { semeia } from './semente';
+import { exigeUsuarioDaSessao } from './sessoes';
 import { semeiaApuracao } from './semente-apuracao';
 import { criaSimulador, type Simulador } from './simulador';
 import { Recusa, textoErroFastify } from './validacao';
@@ -51,6 +52,11 @@ export interface OpcoesSandbox {
   semeia?: boolean;
   /** The clock game times are reckoned from; tests pass a fixed one. */
   agora?: () => Date;
+  /**
+   * Origins (a development server, a native shell) whose pages may call with the session
+   * cookie; any other origin may call, but its requests carry no cookie.
+   */
+  origensComCredenciais?: string[];
   /** The live simulator steps by itself (people's sandbox); tests step it by hand. */
   simulador?: { ligado?: boolean; intervaloMs?: number };
 }
@@ -103,19 +109,26 @@ function trataErro(
   return reply.code(500).send({ [campo]: 'Erro interno do sandbox' });
 }
 
-// The native shell and a development server load the client from another origin. Access rests
-// on the token header, not on cookies, so any origin may call.
-async function permiteOutrasOrigens(request: FastifyRequest, reply: FastifyReply) {
-  reply.header('access-control-allow-origin', '*');
-  if (request.method === 'OPTIONS') {
-    return reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'accept, content-type, httpsbt')
-      .header('access-control-max-age', '600')
-      .send();
-  }
-}
+// The native shell and a development server load the client from another origin. Any origin
+// may call with the token, but only the listed ones with the session cookie: an answer that
+// let every origin read a signed-in user's data would undo the session.
+const permiteOutrasOrigens =
+  (comCredenciais: ReadonlySet<string>) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const origem = request.headers.origin;
+    if (typeof origem === 'string' && comCredenciais.has(origem)) {
+      reply.header('access-control-allow-origin', origem);
+      reply.header('access-control-allow-credentials', 'true');
+      reply.header('vary', 'Origin');
+    } else reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'accept, content-type, httpsbt')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  };
 
 function enderecoPublico(host: string, porta: number): string {
   const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -146,7 +159,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     };
 
     app.setErrorHandler(trataErro);
-    app.addHook('onRequest', permiteOutrasOrigens);
+    app.addHook('onRequest', permiteOutrasOrigens(new Set(op.origensComCredenciais ?? [])));
     instalaFalhas(app);
 
     // Outside the token check: browsers cannot add headers to a WebSocket.
@@ -165,6 +178,7 @@ export async function criaSandbox(op: OpcoesSandbox): Promise<Sandbox> {
           if (!tokenValido(request.headers.httpsbt))
             return reply.code(401).send({ erro: 'Acesso negado' });
         });
+        exigeUsuarioDaSessao(api, ctx);
         rotasConfiguracao(api, ctx);
         rotasConta(api, ctx);
         rotasCadastro(api, ctx);

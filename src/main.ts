@@ -3,7 +3,7 @@ import { criaSettings, lerBloco } from './app/configuracao';
 import { completaContexto, montaContexto, type Contexto } from './contexto';
 import { TELAS } from './telas';
 import { criaApresentador } from './app/dialogos';
-import { criaHttp, transporteFetch } from './app/http';
+import { criaHttp, criaTransporteFetch } from './app/http';
 import { inicia, type GanchosDaPagina } from './app/inicio';
 import { criaLoad } from './app/load';
 import { aplicaMascara, MASCARA_TELEFONE, SELETOR_TELEFONE } from './app/mascaras';
@@ -65,7 +65,7 @@ const navegacao = criaNavegacao(
 
 ctx = montaContexto({
   settings,
-  http: criaHttp(settings, transporteFetch),
+  http: criaHttp(settings, criaTransporteFetch({ outraOrigem: settings.CREDENCIAIS_OUTRA_ORIGEM })),
   store: window.localStorage,
   dialogs: dialogos,
   load: criaLoad(),

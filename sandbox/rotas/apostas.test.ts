@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { abreSandbox, clienteApi, controle, TOKEN, type ClienteApi } from '../apoio-testes';
+import {
+  abreSandbox,
+  clienteApi,
+  controle,
+  cookieDe,
+  TOKEN,
+  type ClienteApi,
+} from '../apoio-testes';
 import type { RegistroCotacao, RegistroJogo } from '../catalogo/consultas';
 import { JOGOS_DE_REFERENCIA } from '../catalogo/gerador';
 import { JANELA_MS } from '../falhas';
@@ -289,10 +296,11 @@ describe('one bet per idempotency key', () => {
     const corpo = JSON.stringify(
       corpoAposta([await escolha(1004)], { chave_idempotencia: novaChave() }),
     );
+    const cookie = cookieDe(sandbox, 1);
     const envia = () =>
       fetch(`${sandbox.url}/api/usuario/aposta.json`, {
         method: 'POST',
-        headers: { httpsbt: TOKEN, 'content-type': 'application/json' },
+        headers: { httpsbt: TOKEN, 'content-type': 'application/json', cookie },
         body: corpo,
       });
     const antes = totalApostas();

@@ -1,6 +1,6 @@
 // The agent's settlement: the report of the bets placed through the account by day, a day's
 // bets, the statement of what is payable, and cancellation with its second step.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   NOMES_TIPO_APOSTA,
   buscaAposta,
@@ -12,6 +12,7 @@ import type { Banco } from '../banco';
 import { DIA_MS, HORA_MS, MINUTO_MS, meiaNoite, textoDataHora } from '../catalogo/tempo';
 import type { Contexto } from '../contexto';
 import { centavosEmReais } from '../formatos';
+import { respondeUmaVez } from '../idempotencia';
 import { buscaUsuario } from '../usuarios';
 import { leitor, type Leitor } from '../validacao';
 
@@ -166,32 +167,42 @@ export function rotasApuracao(api: FastifyInstance, { db, agora }: Contexto): vo
   api.post<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
     '/apostas/:id(^\\d+)/cancelar.json',
     { config: { campoFalha: 'mensagem' } },
-    async (request, reply) => {
-      const usuario = buscaUsuario(
-        db,
-        comMensagem.id(request.query.usuario_id, 'Usuário inválido'),
-      );
-      const aposta = buscaAposta(db, comMensagem.id(request.params.id, 'Aposta inválida'));
-      // Another account's bet is not there to be cancelled.
-      if (!usuario || !aposta || aposta.usuario_id !== usuario.id)
-        return comMensagem.recusa(404, 'Aposta não encontrada');
-      if (aposta.situacao === 'cancelada')
-        return comMensagem.recusa(422, `A aposta nº ${aposta.id} já foi cancelada`);
-      const agoraMs = agora().getTime();
-      const feita = instanteSqlite(aposta.criado_em);
-      if (feita < meiaNoite(agoraMs))
-        return comMensagem.recusa(422, 'O prazo de cancelamento desta aposta terminou');
-      if (agoraMs - feita > CANCELAMENTO_IMEDIATO_MS && request.query.confirma !== 'ok') {
-        return reply.code(400).send({
-          mensagem: `A aposta nº ${aposta.id} foi feita há mais de 10 minutos. Confirma o cancelamento?`,
-        });
-      }
-      if (!cancela(db, aposta)) return comMensagem.recusa(422, 'Esta aposta já foi cancelada');
-      return {
-        mensagem: `Aposta nº ${aposta.id} cancelada; ${centavosEmReais(aposta.valor_centavos)} devolvidos ao saldo`,
-      };
-    },
+    // Once per key: a resent cancellation gets the first answer, not "já foi cancelada".
+    async (request, reply) =>
+      respondeUmaVez(db, agora, request, reply, 'mensagem', () => () => ({
+        status: 200,
+        corpo: cancelaPedido(request),
+      })),
   );
+
+  function cancelaPedido(
+    request: FastifyRequest<{
+      Params: { id: string };
+      Querystring: Record<string, string | undefined>;
+    }>,
+  ) {
+    const usuario = buscaUsuario(db, comMensagem.id(request.query.usuario_id, 'Usuário inválido'));
+    const aposta = buscaAposta(db, comMensagem.id(request.params.id, 'Aposta inválida'));
+    // Another account's bet is not there to be cancelled.
+    if (!usuario || !aposta || aposta.usuario_id !== usuario.id)
+      return comMensagem.recusa(404, 'Aposta não encontrada');
+    if (aposta.situacao === 'cancelada')
+      return comMensagem.recusa(422, `A aposta nº ${aposta.id} já foi cancelada`);
+    const agoraMs = agora().getTime();
+    const feita = instanteSqlite(aposta.criado_em);
+    if (feita < meiaNoite(agoraMs))
+      return comMensagem.recusa(422, 'O prazo de cancelamento desta aposta terminou');
+    if (agoraMs - feita > CANCELAMENTO_IMEDIATO_MS && request.query.confirma !== 'ok') {
+      comMensagem.recusa(
+        400,
+        `A aposta nº ${aposta.id} foi feita há mais de 10 minutos. Confirma o cancelamento?`,
+      );
+    }
+    if (!cancela(db, aposta)) return comMensagem.recusa(422, 'Esta aposta já foi cancelada');
+    return {
+      mensagem: `Aposta nº ${aposta.id} cancelada; ${centavosEmReais(aposta.valor_centavos)} devolvidos ao saldo`,
+    };
+  }
 }
 
 /** Cancels and refunds in one step; false when the bet was cancelled meanwhile. */

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Banco } from '../banco';
 import type { Contexto } from '../contexto';
 import { geraHashSenha } from '../senhas';
+import { respondeUmaVez } from '../idempotencia';
 import { leitor } from '../validacao';
+import { RecusaComCorpo } from './carteira';
 
 /** The seeded values registration finds taken (the agent's), as `npm start` prints them. */
 export const EM_USO = {
@@ -55,7 +57,7 @@ export function semeiaCadastro(db: Banco): void {
   );
 }
 
-export function rotasCadastro(api: FastifyInstance, { db }: Contexto): void {
+export function rotasCadastro(api: FastifyInstance, { db, agora }: Contexto): void {
   const comErro = leitor('erro');
 
   api.get<{ Querystring: Record<string, string | string[] | undefined> }>(
@@ -75,8 +77,13 @@ export function rotasCadastro(api: FastifyInstance, { db }: Contexto): void {
   );
 
   // Refusals name each field, as a form shows them beside the field.
-  api.post('/usuarios.json', { config: { campoFalha: 'erro' } }, async (request, reply) => {
-    const corpo = comErro.objeto(request.body);
+  // Once per key: a resent registration gets its own 201 again, not "já está em uso".
+  api.post('/usuarios.json', { config: { campoFalha: 'erro' } }, async (request, reply) =>
+    respondeUmaVez(db, agora, request, reply, 'erro', () => preparaCadastro(request.body)),
+  );
+
+  async function preparaCadastro(body: unknown) {
+    const corpo = comErro.objeto(body);
     const u = comErro.objeto(corpo.usuario);
     const texto = (campo: string) => (typeof u[campo] === 'string' ? (u[campo] as string) : '');
     const erros: Record<string, string[]> = {};
@@ -95,7 +102,7 @@ export function rotasCadastro(api: FastifyInstance, { db }: Contexto): void {
     if (texto('senha') && [...texto('senha')].length < TAMANHO_MINIMO_SENHA)
       erro('senha', `deve ter pelo menos ${TAMANHO_MINIMO_SENHA} caracteres`);
     else if (texto('senha') !== texto('csenha')) erro('csenha', 'não confere com a senha');
-    if (Object.keys(erros).length > 0) return reply.code(422).send(erros);
+    if (Object.keys(erros).length > 0) throw new RecusaComCorpo(422, erros);
 
     const hash = await geraHashSenha(texto('senha'));
     const cria = db.transaction(() => {
@@ -128,8 +135,10 @@ export function rotasCadastro(api: FastifyInstance, { db }: Contexto): void {
       ACESSOS_DE_NOVA_CONTA.forEach((chave, ordem) => acesso.run(id, chave, ordem));
       return id;
     });
-    const id = cria();
-    if (id === null) return reply.code(422).send({ usuario: ['já está em uso'] });
-    return reply.code(201).send({ id, usuario: login });
-  });
+    return () => {
+      const id = cria();
+      if (id === null) throw new RecusaComCorpo(422, { usuario: ['já está em uso'] });
+      return { status: 201, corpo: { id, usuario: login } };
+    };
+  }
 }

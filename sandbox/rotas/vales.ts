@@ -4,6 +4,7 @@ import { moveCreditos } from '../carteira/movimentos';
 import type { Contexto } from '../contexto';
 import { centavosEmReais, centavosEmTexto, leValorEmCentavos } from '../formatos';
 import { buscaUsuario, USUARIO_VISITANTE, type LinhaUsuario } from '../usuarios';
+import { respondeUmaVez } from '../idempotencia';
 import { leitor, type Leitor } from '../validacao';
 
 // No 0/O or 1/I: the code is read off a phone screen and typed again.
@@ -26,7 +27,7 @@ function mensagemDoVale(valorCentavos: number, codigo: string): string {
   );
 }
 
-export function rotasVales(api: FastifyInstance, { db }: Contexto): void {
+export function rotasVales(api: FastifyInstance, { db, agora }: Contexto): void {
   const falhas: Leitor = leitor('message');
   const config = { campoFalha: 'message' as const };
 
@@ -65,8 +66,14 @@ export function rotasVales(api: FastifyInstance, { db }: Contexto): void {
     }
   };
 
-  api.post('/raspadinha/usuario_gerar.json', { config }, async (request) => {
-    const corpo = falhas.objeto(request.body);
+  api.post('/raspadinha/usuario_gerar.json', { config }, async (request, reply) =>
+    respondeUmaVez(db, agora, request, reply, 'message', () => () => ({
+      status: 200,
+      corpo: geraVale(request.body),
+    })),
+  );
+  function geraVale(body: unknown) {
+    const corpo = falhas.objeto(body);
     const usuario = usuarioDoCorpo(corpo);
     if (usuario.tipo === 1) falhas.recusa(403, 'Sua conta não pode gerar vales de crédito');
     const valor = leValorEmCentavos(corpo.valor);
@@ -80,7 +87,7 @@ export function rotasVales(api: FastifyInstance, { db }: Contexto): void {
       valor: centavosEmTexto(valor),
       creditos: centavosEmTexto(creditos),
     };
-  });
+  }
 
   // Consuming and crediting happen in one transaction, and the consuming update only matches an
   // unused code, so two redemptions of one code cannot both succeed.
@@ -96,8 +103,14 @@ export function rotasVales(api: FastifyInstance, { db }: Contexto): void {
     },
   );
 
-  api.post('/raspadinha/usar.json', { config }, async (request) => {
-    const corpo = falhas.objeto(request.body);
+  api.post('/raspadinha/usar.json', { config }, async (request, reply) =>
+    respondeUmaVez(db, agora, request, reply, 'message', () => () => ({
+      status: 200,
+      corpo: usaVale(request.body),
+    })),
+  );
+  function usaVale(body: unknown) {
+    const corpo = falhas.objeto(body);
     const usuario = usuarioDoCorpo(corpo);
     const codigo = falhas.texto(corpo, 'codigo', 'Preencha o vale').trim().toUpperCase();
     if (usuario.usuario === USUARIO_VISITANTE)
@@ -107,5 +120,5 @@ export function rotasVales(api: FastifyInstance, { db }: Contexto): void {
     if (resultado === 'usado') falhas.recusa(422, 'Este vale já foi utilizado');
     const creditos = buscaUsuario(db, usuario.id)!.creditos_centavos;
     return { message: 'Crédito computado com sucesso', creditos: centavosEmTexto(creditos) };
-  });
+  }
 }

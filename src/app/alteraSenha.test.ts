@@ -48,6 +48,7 @@ describe('password change screen', () => {
     expect(t.backend.para('POST', '/usuarios/7/altera-senha.json')[0].json).toEqual({
       senha_atual: 'velha',
       nova_senha: '1',
+      chave_idempotencia: expect.any(String),
     });
     expect(t.dialogos.resumo()).toEqual([['Login', 'Senha alterada com sucesso!']]);
     expect([t.vm.mensagem, t.ctx.load.estado.visivel, t.router.atual()]).toEqual([

@@ -37,7 +37,7 @@ export function AlteraSenhaCtrl(ctx: Contexto) {
       const r = await http.post(
         `/usuarios/${id}/altera-senha.json`,
         { senha_atual, nova_senha: senha },
-        { forma: eObjeto },
+        { forma: eObjeto, idempotente: true },
       );
       vm.enviando = false;
       if (r.ok) {

@@ -117,6 +117,7 @@ describe('registration assistant', () => {
         csenha: 's3gr<b>',
         usuario: 'novapessoa',
       },
+      chave_idempotencia: expect.any(String),
     });
     expect(t.ultima()).toBe(TEXTO_CADASTRANDO);
     expect(t.dialogos.resumo()).toEqual([['Login', TEXTO_CADASTRADO]]);

@@ -112,6 +112,7 @@ describe('registration form', () => {
     await t.vm.cadastro();
     expect(t.backend.para('POST', '/usuarios.json')[0].json).toEqual({
       usuario: { ...completo, cpf: '111', usuario: 'novapessoa' },
+      chave_idempotencia: expect.any(String),
     });
     expect(t.dialogos.resumo()).toEqual([['Login', TEXTO_CADASTRADO]]);
     expect(t.vm.secao).toBe('login');

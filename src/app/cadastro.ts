@@ -58,7 +58,7 @@ export async function cadastro(
   form.usuario = form.login;
   tela.enviando = true;
   load.start(true);
-  const r = await http.post('/usuarios.json', { usuario: form });
+  const r = await http.post('/usuarios.json', { usuario: form }, { idempotente: true });
   tela.enviando = false;
   if (r.ok) {
     void dialogs.alert('Login', TEXTO_CADASTRADO);

@@ -23,6 +23,11 @@ export interface Settings {
   PAGAMENTO_BIBLIOTECA: string;
   /** The payment checkout host, before its "/checkout/checkout.jhtml" page. */
   PAGSEGURO_CHECKOUT: string;
+  /**
+   * The backend is on another origin than the start page and signs users in with a cookie:
+   * requests then carry the browser's credentials there too. Off: only to the page's origin.
+   */
+  CREDENCIAIS_OUTRA_ORIGEM: boolean;
 
   EMAIL?: string;
   URL_FACEBOOK?: string;
@@ -91,6 +96,7 @@ export function criaSettings(bloco: Record<string, unknown>, enderecoPagina?: st
     PLATAFORMA: bloco.PLATAFORMA === 'virtual' ? 'virtual' : 'auto',
     PAGAMENTO_BIBLIOTECA: '',
     PAGSEGURO_CHECKOUT: '',
+    CREDENCIAIS_OUTRA_ORIGEM: bloco.CREDENCIAIS_OUTRA_ORIGEM === true,
     EMAIL: '',
     URL_FACEBOOK: '',
     URL_INSTAGRAM: '',

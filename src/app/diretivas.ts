@@ -1,9 +1,11 @@
 import type { Directive } from 'vue';
+import './marcacao.css';
 import { sanitiza } from './sanitiza';
 
 /** `v-seguro="markup"`: backend or operator markup, sanitized, as the element's content. */
 export const vSeguro: Directive<HTMLElement, string | undefined | null> = {
   mounted(el, b) {
+    el.classList.add('marcacao');
     el.innerHTML = sanitiza(b.value ?? '');
   },
   updated(el, b) {

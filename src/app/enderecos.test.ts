@@ -13,6 +13,7 @@ describe('outside-address opener', () => {
     'tel:+5511999999999',
     'mailto:contato@operadora.teste',
     '/ao-vivo',
+    '/site/ranking?ordem=1#topo',
   ])('opens %s', (endereco) => {
     const t = criaContextoDeTeste();
     t.ctx.helpers.openUrl(endereco);
@@ -33,6 +34,11 @@ describe('outside-address opener', () => {
     'about:blank',
     '//mal.teste/pagina',
     '/\\mal.teste',
+    // The URL parser drops tabs and line breaks, so these read "//evil.example/pay": off-site.
+    '/\t/evil.example/pay',
+    '/\n/evil.example/pay',
+    '/\r\n/evil.example/pay',
+    '/\t\\evil.example/pay',
     'www.facebook.com/operadora',
     '',
   ])('refuses %j without opening it', (endereco) => {

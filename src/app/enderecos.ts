@@ -6,15 +6,31 @@
  */
 const ESQUEMA_ACEITO = /^(?:https?|mailto|tel|sms|whatsapp|tg):/i;
 
-/** A path on the client's own host ("/ao-vivo"); "//host" is another host and "/\" one too. */
-const CAMINHO_PROPRIO = /^\/(?![/\\])/;
+/** Stands for the client's own origin while a path is parsed; never opened. */
+const ORIGEM_PROPRIA = 'http://origem-propria.invalid';
+
+/**
+ * A path on the client's own host ("/ao-vivo"), judged as the browser will read it: the URL
+ * parser drops tabs and line breaks and reads "\\" as "/", so "/\t/mal.teste" or "/\\mal.teste"
+ * name another host. What is opened is the parsed path, never the text as it came.
+ */
+function caminhoProprio(e: string): string | null {
+  if (!e.startsWith('/')) return null;
+  let lido: URL;
+  try {
+    lido = new URL(e, ORIGEM_PROPRIA);
+  } catch {
+    return null;
+  }
+  return lido.origin === ORIGEM_PROPRIA ? lido.pathname + lido.search + lido.hash : null;
+}
 
 /** The address as it may be opened, or null when it must not be. */
 export function enderecoDeFora(endereco: unknown): string | null {
   if (typeof endereco !== 'string') return null;
   const e = endereco.trim();
-  if (ESQUEMA_ACEITO.test(e) || CAMINHO_PROPRIO.test(e)) return e;
-  return null;
+  if (ESQUEMA_ACEITO.test(e)) return e;
+  return caminhoProprio(e);
 }
 
 /** The same rule for a link inside backend markup, which opens without passing the opener. */

@@ -63,6 +63,17 @@ export function castDate(texto: string): Date {
 }
 
 /** A number in the device's format with a fixed number of decimals (points: 6, money lists: 2). */
+/**
+ * A number field of an answer: a number, or a text of a plain decimal number ("12", "-0.5").
+ * Anything else (an object, a list, a boolean, "", "12,5") is no number, so a screen shows its
+ * empty case instead of "NaN", "0" made up from a list, or "[object Object]".
+ */
+export function numeroDe(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(valor)) return Number(valor);
+  return null;
+}
+
 export function formatNumber(valor: number, casas: number, local?: string): string {
   return valor.toLocaleString(local, {
     minimumFractionDigits: casas,

@@ -81,7 +81,7 @@ export function criaKalimoDeFotos(
       ENVIO_DA_FOTO[tipo],
       { preupload, usuario_id: u.id },
       // The outcome is read from the status and the raw text, whatever their shape.
-      { semCache: true, forma: eObjeto },
+      { semCache: true, forma: eObjeto, idempotente: true },
     );
     if (r.status >= 200 && r.status < 300) {
       foto.opacidade = 0.95;

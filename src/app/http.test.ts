@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { criaHttp, eObjeto, falhaComoTexto, PRAZO_PEDIDO_MS } from './http';
+import { criaSettings } from './configuracao';
+import { criaHttp, criaTransporteFetch, eObjeto, falhaComoTexto, PRAZO_PEDIDO_MS } from './http';
 import { criaBackendFalso } from '../testkit/backend';
 
 function monta(base: string) {
@@ -182,5 +183,32 @@ describe('the request deadline', () => {
     expect(backend.pedidos[0].sinal?.aborted).toBe(true);
     // An answer after the deadline changes nothing.
     backend.pedidos[0].responde(200, { aposta_id: 1 });
+  });
+});
+
+describe('the browser transport and the session cookie', () => {
+  afterEach(() => void vi.unstubAllGlobals());
+
+  // The backend knows the user by its cookie: to the page's own origin it always goes; to a
+  // backend elsewhere only where the deployment says so, since "include" sends it to any host.
+  it.each([
+    ['no setting', {}, 'same-origin'],
+    ['the setting as a text', { CREDENCIAIS_OUTRA_ORIGEM: 'true' }, 'same-origin'],
+    ['the setting on', { CREDENCIAIS_OUTRA_ORIGEM: true }, 'include'],
+  ])('with %s sends credentials %s', async (_caso, bloco, credenciais) => {
+    const chamadas: RequestInit[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      chamadas.push(init);
+      return new Response('{}', { status: 200 });
+    });
+    const settings = criaSettings(bloco);
+    const transporte = criaTransporteFetch({ outraOrigem: settings.CREDENCIAIS_OUTRA_ORIGEM });
+    await transporte({
+      metodo: 'GET',
+      url: 'https://api.teste/x.json',
+      headers: {},
+      semCache: false,
+    });
+    expect(chamadas.map((c) => c.credentials)).toEqual([credenciais]);
   });
 });

@@ -45,8 +45,9 @@ export interface OpcoesPedido<T> {
   semCache?: boolean;
   forma?: Forma<T>;
   /**
-   * A bet or pre-bet: the body carries `chave_idempotencia`, the same key for every resend of
-   * the same body until a definite answer arrives, so a lost answer never places it twice.
+   * A write (a bet, a voucher, a registration ...): the body carries `chave_idempotencia`, the
+   * same key for every resend of the same body until a definite answer arrives, so a lost
+   * answer never writes it twice.
    */
   idempotente?: boolean;
 }
@@ -214,21 +215,28 @@ async function chama(
   }
 }
 
-/** The browser's transport. Nothing about the request is ever logged. */
-export const transporteFetch: Transporte = async (p) => {
-  try {
-    const r = await fetch(p.url, {
-      method: p.metodo,
-      headers: p.headers,
-      body: p.corpo,
-      cache: p.semCache ? 'no-store' : 'default',
-      signal: p.sinal,
-    });
-    return { status: r.status, texto: await r.text() };
-  } catch {
-    return { status: 0 };
-  }
-};
+/**
+ * The browser's transport. Nothing about the request is ever logged. The backend knows the
+ * signed-in user by its session cookie, which goes with every request to the page's own origin;
+ * `outraOrigem` sends it to a backend on another origin as well.
+ */
+export const criaTransporteFetch =
+  (op: { outraOrigem?: boolean } = {}): Transporte =>
+  async (p) => {
+    try {
+      const r = await fetch(p.url, {
+        method: p.metodo,
+        headers: p.headers,
+        body: p.corpo,
+        cache: p.semCache ? 'no-store' : 'default',
+        credentials: op.outraOrigem ? 'include' : 'same-origin',
+        signal: p.sinal,
+      });
+      return { status: r.status, texto: await r.text() };
+    } catch {
+      return { status: 0 };
+    }
+  };
 
 /** The failure as the dialogs show it: status and body, never the request. */
 export function falhaComoTexto(f: Falha): string {

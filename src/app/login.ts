@@ -105,7 +105,10 @@ export function LoginCtrl(ctx: Contexto) {
       if (vm.enviando) return;
       vm.enviando = true;
       load.start(true);
-      const r = await http.post('/usuarios/recuperar.json', vm.form, { forma: eObjeto });
+      const r = await http.post('/usuarios/recuperar.json', vm.form, {
+        forma: eObjeto,
+        idempotente: true,
+      });
       vm.enviando = false;
       if (r.ok) vm.mensagem = typeof r.body.mensagem === 'string' ? r.body.mensagem : '';
       else vm.mensagem = r.body === undefined ? falhaComoTexto(r) : JSON.stringify(r.body);

@@ -276,6 +276,7 @@ describe('credit vouchers', () => {
     expect(t.backend.para('POST', '/raspadinha/usuario_gerar.json')[0].json).toEqual({
       usuario_id: 7,
       valor: 'R$ 10,50',
+      chave_idempotencia: expect.any(String),
     });
     expect(t.backend.para('POST', '/usuario/login.json')[0].json).toMatchObject({
       login: 'agente',
@@ -346,6 +347,7 @@ describe('credit vouchers', () => {
     expect(t.backend.para('POST', '/raspadinha/usar.json')[0].json).toEqual({
       usuario_id: 7,
       codigo: ' abc123 ',
+      chave_idempotencia: expect.any(String),
     });
     expect(t.frescos()).toBe(antes + 1);
     expect([t.vm.vale, t.vm.usuario?.creditos, t.router.atual()]).toEqual(['', '20,00', 'menu']);
@@ -415,7 +417,11 @@ describe('profile pictures', () => {
 
   it('shows the chosen picture at once, dimmed with the mark, and then the stored address', async () => {
     const t = await escolhe('imagem');
-    expect(t.pedido.json).toEqual({ preupload: DADOS_PNG, usuario_id: 7 });
+    expect(t.pedido.json).toEqual({
+      preupload: DADOS_PNG,
+      usuario_id: 7,
+      chave_idempotencia: expect.any(String),
+    });
     expect(t.vm.imagemPerfil).toBe(DADOS_PNG);
     expect([t.foto.carregando, t.foto.opacidade]).toEqual([true, 0.1]);
     t.pedido.responde(200, { img: 'https://fotos.teste/a.png' });

@@ -2,7 +2,7 @@ import { avisaSemResposta, semResposta } from './sem-resposta';
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { limpaCodigo } from './cupom';
-import { formatNumber } from './formatos';
+import { formatNumber, numeroDe } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
 import { FOTO_PADRAO, novaFoto } from './fotos';
 import { enderecoWhatsApp } from './kalimo';
@@ -84,7 +84,8 @@ export function MenuCtrl(ctx: Contexto) {
       return !vm.visitante && vm.usuario?.tipo !== 1;
     },
     get pontosTexto(): string {
-      return formatNumber(Number(vm.usuario?.pontos ?? 0), 6);
+      const pontos = numeroDe(vm.usuario?.pontos ?? 0);
+      return pontos === null ? '' : formatNumber(pontos, 6);
     },
     get textoCompartilhar(): string {
       return (
@@ -187,7 +188,7 @@ export function MenuCtrl(ctx: Contexto) {
       const r = await http.post(
         '/raspadinha/usar.json',
         { usuario_id: vm.usuario?.id, codigo: vm.vale },
-        { forma: eObjeto },
+        { forma: eObjeto, idempotente: true },
       );
       vm.usandoVale = false;
       if (semResposta(r)) return void avisaSemResposta(dialogs, 'operacao', 'Usar');
@@ -217,7 +218,7 @@ export function MenuCtrl(ctx: Contexto) {
         const r = await http.post(
           '/raspadinha/usuario_gerar.json',
           { usuario_id: vm.usuario?.id, valor: vm.valorVale },
-          { forma: eObjeto },
+          { forma: eObjeto, idempotente: true },
         );
         load.stop();
         if (semResposta(r)) return void avisaSemResposta(dialogs, 'operacao', 'Gerar');

@@ -147,6 +147,43 @@ describe('report and statement', () => {
     expect(t.ctx.load.estado.visivel).toBe(false);
   });
 
+  // Mutated answers once showed "[object Object]" and "NaN": what is not a text or a number
+  // shows as empty.
+  it('fields of the wrong shape show empty, in the report, the day rows and the statement', async () => {
+    const t = monta();
+    const torto = { a: 1 };
+    t.backend.quando('GET', '/apostas.json').responde(
+      relatorio({
+        datas: [{ data: '23/12/2026', quantidade: torto, valor: [1] }],
+        data_inicio: torto,
+        data_fim: [1],
+        quantidade_total: torto,
+        saldo: torto,
+      }),
+    );
+    t.backend
+      .quando('GET', '/apostas-detalhe.json')
+      .responde([{ id: 41, hora: torto, tipo: [1], jogador: { nome: 'Ana' }, valor: torto }]);
+    await esvazia();
+    await t.vm.carregarApostas();
+    expect(t.vm).toMatchObject({ data_inicio: '', data_fim: '', quantidade_total: '', saldo: '' });
+    const [dia] = t.vm.datas;
+    expect([t.vm.rotuloApostas(dia.quantidade), t.vm.moeda(dia.valor)]).toEqual(['0 apostas', '']);
+    await t.vm.detalhes(dia);
+    const [aposta] = t.vm.detalhesDoDia['23/12/2026'];
+    expect([aposta.hora, aposta.tipo, aposta.jogador, aposta.valor].map(t.vm.texto)).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    t.backend.quando('GET', '/contas_pagars.json').responde([{ data: torto, valor: torto }]);
+    await t.vm.verSaldo();
+    expect(t.dialogos.ultimo().texto).toBe(
+      '<div style="max-height: 200px; overflow-y: auto"><div> - R$ </div><hr><div><b>TOTAL:</b> R$ </div></div>',
+    );
+  });
+
   it('the date picker writes day first and a field can be cleared', () => {
     const t = monta();
     t.vm.abreData('fim');

@@ -1,7 +1,7 @@
 import { avisaSemResposta, semResposta } from '../app/sem-resposta';
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import { comoTexto } from '../app/formatos';
+import { comoTexto, numeroDe } from '../app/formatos';
 import { eObjeto, falhaComoTexto, type Consulta, type Falha } from '../app/http';
 import type { Usuario } from '../app/usuario';
 import { enderecoDoCupom } from './dialogos-aposta';
@@ -65,11 +65,18 @@ const semPrototipo = <T>() => Object.create(null) as Record<string, T>;
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 /** An amount as the statement shows it: sign flipped, a plain number with a decimal point. */
-const negado = (v: unknown) => String(-Number(v));
+const negado = (v: unknown) => {
+  const n = numeroDe(v);
+  return n === null ? '' : String(-n);
+};
 
 /** Texts of the backend as they came; numbers as money. */
 const comoValor = (v: unknown, moeda: (n: number) => string) =>
   typeof v === 'number' ? moeda(v) : typeof v === 'string' ? v : '';
+
+/** A text or number of the backend as it came; anything else is no text. */
+const simples = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 export function ApuracaoCtrl(ctx: Contexto) {
   const { helpers, router, http, dialogs, load, settings, device } = ctx;
@@ -98,7 +105,8 @@ export function ApuracaoCtrl(ctx: Contexto) {
     seletor: { aberto: false, campo: 'inicio' as CampoData, valores: [] as string[] },
 
     moeda: (v: unknown) => comoValor(v, helpers.formataMoeda),
-    rotuloApostas: (n: unknown) => (n === 1 ? '1 aposta' : `${String(n ?? 0)} apostas`),
+    rotuloApostas: (n: unknown) => (n === 1 ? '1 aposta' : `${simples(n) || '0'} apostas`),
+    texto: simples,
     // `in`, not Object.hasOwn: the view's reactivity follows `in` and not own-property reads.
     aberto: (dia: DiaApuracao) => String(dia.data) in vm.detalhesDoDia,
     ocupada: (aposta: ApostaApuracao) => String(aposta.id) in vm.emCancelamento,
@@ -143,14 +151,15 @@ export function ApuracaoCtrl(ctx: Contexto) {
         const b = r.body;
         vm.datas = b.datas;
         vm.detalhesDoDia = semPrototipo();
-        vm.data_inicio = b.data_inicio === undefined ? '' : String(b.data_inicio);
-        vm.data_fim = b.data_fim === undefined ? '' : String(b.data_fim);
-        vm.quantidade_total = b.quantidade_total;
+        vm.data_inicio = simples(b.data_inicio);
+        vm.data_fim = simples(b.data_fim);
+        vm.quantidade_total = simples(b.quantidade_total) === '' ? '' : b.quantidade_total;
         vm.comissao_total = b.comissao_total;
         vm.valor_total = b.valor_total;
         vm.premio_total = b.premio_total;
         vm.liquido_total = b.liquido_total;
-        vm.saldo = (-Number(b.saldo)).toFixed(2);
+        const saldo = numeroDe(b.saldo);
+        vm.saldo = saldo === null ? '' : (-saldo).toFixed(2);
       }
       load.stop();
     },
@@ -226,7 +235,7 @@ export function ApuracaoCtrl(ctx: Contexto) {
 
   function extrato(lancamentos: LancamentoExtrato[]): string {
     const linhas = lancamentos
-      .map((l) => `<div>${comoTexto(l.data)} - R$ ${negado(l.valor)}</div>`)
+      .map((l) => `<div>${comoTexto(simples(l.data))} - R$ ${negado(l.valor)}</div>`)
       .join('');
     const total = lancamentos.length
       ? `<hr><div><b>TOTAL:</b> R$ ${negado(lancamentos[0].saldo_total)}</div>`
@@ -248,13 +257,17 @@ export function ApuracaoCtrl(ctx: Contexto) {
   async function cancela(u: Usuario, aposta: ApostaApuracao): Promise<void> {
     const caminho = `/apostas/${String(aposta.id)}/cancelar.json`;
     if (!(await dialogs.confirm('Exclusão', 'Confirma?', 'Cancelar', 'Confirmar'))) return;
-    const r = await http.post(caminho, {}, { query: { usuario_id: u.id } });
+    const r = await http.post(caminho, {}, { query: { usuario_id: u.id }, idempotente: true });
     if (r.ok) return cancelada(mensagemDe(r));
     if (semResposta(r)) return void avisaSemResposta(dialogs, 'operacao', 'Cancelar');
     if (r.status !== 400) return void dialogs.alert('Atenção', mensagemDe(r), 'Fechar');
     // 400: the backend asks for a second, confirmed step.
     if (!(await dialogs.confirm('Cancelamento', mensagemDe(r), 'Cancelar', 'Confirmar'))) return;
-    const r2 = await http.post(caminho, {}, { query: { confirma: 'ok', usuario_id: u.id } });
+    const r2 = await http.post(
+      caminho,
+      {},
+      { query: { confirma: 'ok', usuario_id: u.id }, idempotente: true },
+    );
     if (r2.ok) return cancelada(mensagemDe(r2));
     if (semResposta(r2)) return void avisaSemResposta(dialogs, 'operacao', 'Cancelar');
     void dialogs.alert('Atenção', mensagemDe(r2), 'Fechar');

@@ -206,3 +206,25 @@ describe('gifts screen', () => {
     expect(t.router.atual()).toBe('menu');
   });
 });
+
+describe('gifts screen on answers of the wrong shape', () => {
+  // A mutated answer once showed "R$ NaN": a field that is no number or text shows as empty.
+  it.each([[{ v: 1 }], [[2]], ['dez'], [true], [null], ['']])(
+    'a movement worth %j shows an empty amount',
+    async (valor) => {
+      const t = monta();
+      t.backend
+        .quando('GET', '/usuarios/7/brindes.json')
+        .responde([{ valor, obs: { x: 1 }, updated_at_formatado: ['hoje'] }]);
+      await t.vm.carregarUsuario();
+      await esvazia();
+      expect(t.vm.movimentos).toEqual([{ valor: '', negativo: false, obs: '', data: '' }]);
+    },
+  );
+
+  it('a balance that is not a text shows nothing after "R$"', async () => {
+    const t = monta({ fresco: { brindes: { valor: 5 } as unknown as string } });
+    await esvazia();
+    expect(t.vm.saldo).not.toMatch(/NaN|object/);
+  });
+});

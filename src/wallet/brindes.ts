@@ -54,7 +54,7 @@ export function BrindesCtrl(ctx: Contexto) {
     transferindo: false,
 
     get saldo(): string {
-      return vm.usuario?.brindes ?? '';
+      return texto(vm.usuario?.brindes);
     },
     get mostraTransferencia(): boolean {
       return vm.usuario?.pode_transferir_creditos === true;

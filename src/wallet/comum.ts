@@ -1,5 +1,5 @@
 import { eObjeto, type Falha } from '../app/http';
-import { formatNumber, parseFloatPtBr } from '../app/formatos';
+import { formatNumber, numeroDe, parseFloatPtBr } from '../app/formatos';
 
 /** The `errors` of a refusal as dialog text: a list or a record of lists, one reason a line. */
 function textoDeErrors(errors: unknown): string {
@@ -41,8 +41,10 @@ export interface LinhaDeValor {
   negativo: boolean;
 }
 
+/** An amount that is not a number shows as an empty cell. */
 export function linhaDeValor(valor: unknown): LinhaDeValor {
-  const n = Number(valor);
+  const n = numeroDe(valor);
+  if (n === null) return { valor: '', negativo: false };
   return { valor: `R$ ${formatNumber(n, 2)}`, negativo: n < 0 };
 }
 

@@ -53,6 +53,24 @@ describe('points screen', () => {
   });
 });
 
+describe('points screen on answers of the wrong shape', () => {
+  // A mutated answer once showed "NaN": points that are no number show as the empty case.
+  it.each([[{ p: 1 }], [[3]], ['muitos'], [true], ['1,5']])(
+    'points of %j show no number, in the banner and in the row',
+    async (pontos) => {
+      const t = contexto(usuario({ pontos: 2 }), 'pontos');
+      t.backend.quando('GET', '/usuarios/7.json').responde({ ...usuario(), pontos });
+      t.backend
+        .quando('GET', '/usuarios/7/aposta_pontos.json')
+        .responde([{ pontos, observacao: 'Aposta', validade: '31/12/2026' }]);
+      const vm = PontosCtrl(t.ctx);
+      await esvazia();
+      expect(vm.movimentos[0]).toMatchObject({ pontos: '', negativo: false });
+      expect(vm.saldo).not.toMatch(/NaN/);
+    },
+  );
+});
+
 const produto = (id: number, valor: number, campos: Partial<Produto> = {}): Produto => ({
   id,
   nome: `Produto ${id}`,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
-import { formatNumber } from '../app/formatos';
+import { formatNumber, numeroDe } from '../app/formatos';
 import { eUsuario, type Usuario } from '../app/usuario';
 import { eLista, registros, texto } from './comum';
 
@@ -14,14 +14,17 @@ export interface LinhaPonto {
   validade: string;
 }
 
-/** Points always show six decimals in the device's number format. */
-export const textoPontos = (pontos: unknown): string => formatNumber(Number(pontos ?? 0), 6);
+/** Points always show six decimals in the device's number format; no number shows nothing. */
+export const textoPontos = (pontos: unknown): string => {
+  const n = numeroDe(pontos ?? 0);
+  return n === null ? '' : formatNumber(n, 6);
+};
 
 function linhaPonto(m: Record<string, unknown>): LinhaPonto {
-  const n = Number(m.pontos);
+  const n = numeroDe(m.pontos);
   return {
-    pontos: textoPontos(n),
-    negativo: n < 0,
+    pontos: n === null ? '' : textoPontos(n),
+    negativo: n !== null && n < 0,
     observacao: texto(m.observacao),
     pedido_id: texto(m.pedido_id),
     codigo_rastreio: texto(m.codigo_rastreio),
@@ -38,8 +41,8 @@ export function PontosCtrl(ctx: Contexto) {
     movimentos: [] as LinhaPonto[],
     /** The balance after "Pontos:", left out when it is zero. */
     get saldo(): string {
-      const p = Number(vm.usuario?.pontos ?? 0);
-      return p === 0 ? '' : textoPontos(p);
+      const p = numeroDe(vm.usuario?.pontos ?? 0);
+      return p === null || p === 0 ? '' : textoPontos(p);
     },
     voltar: () => router.go('menu'),
     formatNumber: textoPontos,
