@@ -143,6 +143,8 @@ test('bingo: 3 cards make 30.00, a countdown that ticks, a visitor’s real bet 
   await abre(page, 'Tombola', 'bingo', 'visitante', 'visitante123');
   const contagem = page.locator('[data-concurso="402"]').getByTestId('contagem');
   await expect(contagem).toContainText('Faltam: 2 dias');
+  // The clock keeps its own block and class: it is the client's markup, not the backend's.
+  await expect(contagem.locator('div.timer')).toHaveText(/^03:0\d:\d\d$/);
   const antes = await contagem.textContent();
   await expect.poll(() => contagem.textContent()).not.toBe(antes);
   await foto('bingo-lista');
