@@ -37,7 +37,8 @@ async function montaCarrinho(page: Page, n: number) {
 
 async function preenche(page: Page, jogador: string) {
   await page.locator('input[name="jogador"]').fill(jogador);
-  await page.locator('input[name="telefone"]').fill('(11)98765-4321');
+  // Typed at once, key by key: the field is masked from its first key.
+  await page.locator('input[name="telefone"]').pressSequentially('11987654321');
 }
 
 const sucesso = (page: Page) =>

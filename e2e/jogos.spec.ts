@@ -15,7 +15,8 @@ async function abreJogo(page: Page, botao: 'SENINHA' | 'QUININHA', login: string
 
 async function preencheRodape(page: Page, jogador = 'Maria', valor = '5') {
   await page.locator('input[name="jogador"]').fill(jogador);
-  await page.locator('input[name="telefone"]').fill('(11)98888-7777');
+  // Typed at once, key by key: the field is masked from its first key.
+  await page.locator('input[name="telefone"]').pressSequentially('11988887777');
   await page.locator('input[name="valor"]').fill(valor);
 }
 
