@@ -56,6 +56,9 @@ test('a slip placed by the agent, its receipt printed with the coupon QR', async
   await foto('carrinho');
   await finalizar(page).click();
   await sucesso(page);
+  // Behind the dialog the bar shows the stake back at the minimum, in whole reais, and no slip.
+  await expect(page.getByTestId('valor-aposta')).toHaveValue('2');
+  await expect(page.getByTestId('quantidade-carrinho')).toHaveText('0');
   await foto('aposta-finalizada');
   const [aposta] = await apostasDe(request, 'Cliente Impresso');
   expect(aposta.corpo).toMatchObject({ tipo_aposta: 1, telefone: '(11)98765-4321', cupom: '' });
