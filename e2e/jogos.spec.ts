@@ -52,6 +52,8 @@ test('the agent steps, completes, trims, places and prints a seninha bet, then s
   await page.getByTestId('completar').click();
   await expect(contador(page)).toHaveText('Dezenas selecionadas: 10');
   await expect(opcao(page, 10)).toBeDisabled();
+  // Full: a press would add nothing, and the button says so.
+  await expect(page.getByTestId('completar')).toBeDisabled();
   await foto('seninha-completar');
   const seisMenores = (await escolhidos(page).allTextContents()).sort().slice(0, 6);
   await opcao(page, 6).click();
