@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { criaSandbox, type Sandbox } from '../sandbox/servidor';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -86,6 +86,29 @@ async function alvosPequenos(page: Page): Promise<string[]> {
         return `${el.tagName.toLowerCase()}.${el.className} "${nome}" ${Math.round(caixa.width)}×${Math.round(caixa.height)}`;
       });
   }, 24);
+}
+
+/** The controls shown on the page that lie, even in part, under the given element. */
+export async function controlesSob(alvo: Locator): Promise<string[]> {
+  return alvo.evaluate((de) => {
+    const caixa = de.getBoundingClientRect();
+    return [
+      ...document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, select, textarea, [role="button"]',
+      ),
+    ]
+      .filter((el) => el !== de && !de.contains(el) && el.checkVisibility())
+      .filter((el) => {
+        const c = el.getBoundingClientRect();
+        return (
+          c.left < caixa.right &&
+          caixa.left < c.right &&
+          c.top < caixa.bottom &&
+          caixa.top < c.bottom
+        );
+      })
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim()}"`);
+  });
 }
 
 /** The dialog on screen: its title, text and buttons. */

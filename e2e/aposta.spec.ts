@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { dialogo, entra, expect, test } from './apoio';
+import { controlesSob, dialogo, entra, expect, test } from './apoio';
 
 const jogos = (page: Page) => page.locator('[data-esporte="1"] .jogo');
 const cartoes = (page: Page) => page.getByTestId('cartao-selecao');
@@ -68,6 +68,11 @@ test('a slip placed by the agent, its receipt printed with the coupon QR', async
   await expect(page.locator('[data-esporte="1"]')).toBeVisible();
   await expect(dialogo(page)).toContainText('Bluetooth');
   await dialogo(page).getByRole('button', { name: 'PT-210 Caixa' }).click();
+  // The sandbox's receipts tab stands over no control of the football list.
+  const aba = page.getByTestId('aba-impressora-virtual');
+  await expect(aba).toBeVisible();
+  expect(await controlesSob(aba)).toEqual([]);
+  await foto('futebol-com-recibos');
   await janela(page, () => {
     (window as unknown as { impressoraVirtual: { visivel: boolean } }).impressoraVirtual.visivel =
       true;
