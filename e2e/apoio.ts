@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { criaSandbox, type Sandbox } from '../sandbox/servidor';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -58,6 +58,57 @@ export async function auditaAcessibilidade(page: Page, tela: string): Promise<vo
       detalhe: v.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' '),
     }));
   expect(graves, `violações de acessibilidade em "${tela}"`).toEqual([]);
+  expect(await alvosPequenos(page), `alvos menores que 24 × 24 px em "${tela}"`).toEqual([]);
+}
+
+/**
+ * WCAG 2.2's target size (2.5.8) held strictly for the controls that carry no words: every back
+ * link and every icon button shown is at least 24 × 24 px, whatever the space around it.
+ */
+async function alvosPequenos(page: Page): Promise<string[]> {
+  return page.evaluate((minimo) => {
+    const controles = document.querySelectorAll<HTMLElement>(
+      'a[href], button, [role="button"], [role="link"]',
+    );
+    return [...controles]
+      .filter((el) => {
+        if (!el.checkVisibility({ visibilityProperty: true })) return false;
+        const texto = (el.textContent ?? '').trim();
+        const voltar = /^\W*voltar$/i.test(texto);
+        const icone = !/[\p{L}\p{N}]/u.test(texto);
+        if (!voltar && !icone) return false;
+        const caixa = el.getBoundingClientRect();
+        return caixa.width < minimo || caixa.height < minimo;
+      })
+      .map((el) => {
+        const caixa = el.getBoundingClientRect();
+        const nome = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim();
+        return `${el.tagName.toLowerCase()}.${el.className} "${nome}" ${Math.round(caixa.width)}×${Math.round(caixa.height)}`;
+      });
+  }, 24);
+}
+
+/** The controls shown on the page that lie, even in part, under the given element. */
+export async function controlesSob(alvo: Locator): Promise<string[]> {
+  return alvo.evaluate((de) => {
+    const caixa = de.getBoundingClientRect();
+    return [
+      ...document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, select, textarea, [role="button"]',
+      ),
+    ]
+      .filter((el) => el !== de && !de.contains(el) && el.checkVisibility())
+      .filter((el) => {
+        const c = el.getBoundingClientRect();
+        return (
+          c.left < caixa.right &&
+          caixa.left < c.right &&
+          c.top < caixa.bottom &&
+          caixa.top < c.bottom
+        );
+      })
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim()}"`);
+  });
 }
 
 /** The dialog on screen: its title, text and buttons. */

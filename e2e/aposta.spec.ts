@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { dialogo, entra, expect, test } from './apoio';
+import { controlesSob, dialogo, entra, expect, test } from './apoio';
 
 const jogos = (page: Page) => page.locator('[data-esporte="1"] .jogo');
 const cartoes = (page: Page) => page.getByTestId('cartao-selecao');
@@ -37,7 +37,8 @@ async function montaCarrinho(page: Page, n: number) {
 
 async function preenche(page: Page, jogador: string) {
   await page.locator('input[name="jogador"]').fill(jogador);
-  await page.locator('input[name="telefone"]').fill('(11)98765-4321');
+  // Typed at once, key by key: the field is masked from its first key.
+  await page.locator('input[name="telefone"]').pressSequentially('11987654321');
 }
 
 const sucesso = (page: Page) =>
@@ -55,6 +56,9 @@ test('a slip placed by the agent, its receipt printed with the coupon QR', async
   await foto('carrinho');
   await finalizar(page).click();
   await sucesso(page);
+  // Behind the dialog the bar shows the stake back at the minimum, in whole reais, and no slip.
+  await expect(page.getByTestId('valor-aposta')).toHaveValue('2');
+  await expect(page.getByTestId('quantidade-carrinho')).toHaveText('0');
   await foto('aposta-finalizada');
   const [aposta] = await apostasDe(request, 'Cliente Impresso');
   expect(aposta.corpo).toMatchObject({ tipo_aposta: 1, telefone: '(11)98765-4321', cupom: '' });
@@ -64,6 +68,11 @@ test('a slip placed by the agent, its receipt printed with the coupon QR', async
   await expect(page.locator('[data-esporte="1"]')).toBeVisible();
   await expect(dialogo(page)).toContainText('Bluetooth');
   await dialogo(page).getByRole('button', { name: 'PT-210 Caixa' }).click();
+  // The sandbox's receipts tab stands over no control of the football list.
+  const aba = page.getByTestId('aba-impressora-virtual');
+  await expect(aba).toBeVisible();
+  expect(await controlesSob(aba)).toEqual([]);
+  await foto('futebol-com-recibos');
   await janela(page, () => {
     (window as unknown as { impressoraVirtual: { visivel: boolean } }).impressoraVirtual.visivel =
       true;

@@ -90,6 +90,25 @@ test('the gate, the report with and without dates and bettor, the statement and 
   await foto('apuracao-extrato');
   await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
 
+  // A month of entries scrolls inside its list; the total stays in view under it.
+  await page.route('**/contas_pagars.json*', (rota) =>
+    rota.fulfill({
+      json: Array.from({ length: 30 }, (_, i) => ({
+        data: `${String(i + 1).padStart(2, '0')}/11/2026`,
+        valor: -(i + 1),
+        saldo_total: -465,
+      })),
+    }),
+  );
+  await page.getByRole('button', { name: 'EXTRATO' }).click();
+  const lista = dialogo(page).locator('.lista-rolavel');
+  await expect(lista).toContainText('30/11/2026 - R$ 30');
+  expect((await lista.boundingBox())!.height).toBeLessThanOrEqual(200);
+  await expect(dialogo(page).getByText('TOTAL:')).toBeInViewport();
+  await foto('apuracao-extrato-longo');
+  await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
+  await page.unroute('**/contas_pagars.json*');
+
   const pedidosDoDia: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/apostas-detalhe.json')) pedidosDoDia.push(r.url());

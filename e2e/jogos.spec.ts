@@ -15,7 +15,8 @@ async function abreJogo(page: Page, botao: 'SENINHA' | 'QUININHA', login: string
 
 async function preencheRodape(page: Page, jogador = 'Maria', valor = '5') {
   await page.locator('input[name="jogador"]').fill(jogador);
-  await page.locator('input[name="telefone"]').fill('(11)98888-7777');
+  // Typed at once, key by key: the field is masked from its first key.
+  await page.locator('input[name="telefone"]').pressSequentially('11988887777');
   await page.locator('input[name="valor"]').fill(valor);
 }
 
@@ -51,6 +52,8 @@ test('the agent steps, completes, trims, places and prints a seninha bet, then s
   await page.getByTestId('completar').click();
   await expect(contador(page)).toHaveText('Dezenas selecionadas: 10');
   await expect(opcao(page, 10)).toBeDisabled();
+  // Full: a press would add nothing, and the button says so.
+  await expect(page.getByTestId('completar')).toBeDisabled();
   await foto('seninha-completar');
   const seisMenores = (await escolhidos(page).allTextContents()).sort().slice(0, 6);
   await opcao(page, 6).click();

@@ -11,6 +11,20 @@ async function abre(page: Page, botao: string, nome: string, login: string, senh
   await expect(tela(page, nome)).toBeVisible();
 }
 
+/** The holder bubble on screen hides none of these numbers. */
+async function dicaNaoCobre(page: Page, numeros: number[]) {
+  const dica = (await page.getByTestId('dica').boundingBox())!;
+  for (const n of numeros) {
+    const b = (await numero(page, n).boundingBox())!;
+    const cruza =
+      dica.x < b.x + b.width &&
+      b.x < dica.x + dica.width &&
+      dica.y < b.y + b.height &&
+      b.y < dica.y + dica.height;
+    expect(cruza, `a dica cobre o número ${n}`).toBe(false);
+  }
+}
+
 async function rodape(page: Page, jogador: string) {
   await page.locator('input[name="jogador"]').fill(jogador);
   await page.locator('input[name="telefone"]').fill('(11)98888-7777');
@@ -50,12 +64,16 @@ test('the 100-number grid: looks, holder texts, a total of three numbers, the ru
   await expect(page.getByTestId('qtd')).toHaveText('Selecione seus números - Qtd: 95');
   await numero(page, 7).click();
   await expect(page.getByTestId('dica')).toHaveText('Número 7 - comprado por Carlos Souza');
+  await dicaNaoCobre(page, [7]);
   for (const n of [70, 71, 72]) await numero(page, n).click();
   await expect(page.locator('input[name="total"]')).toHaveValue('R$ 7,50');
   await expect(page.getByTestId('qtd')).toHaveText('Selecione seus números - Qtd: 92');
   await expect(numero(page, 70)).toHaveClass(/selecionadoUsuario/);
   await numero(page, 21).click();
   await expect(page.getByTestId('dica')).toHaveText('Número 21 - reservado por Marta Reis');
+  // By the tapped number: neither it nor the top row is hidden.
+  await dicaNaoCobre(page, [21, 0, 1, 2, 3, 4, 5]);
+  await foto('rifinha-dica');
   // The carousel moves on by itself.
   await expect(page.getByTestId('pontos').locator('.ponto').nth(1)).toHaveClass(/atual/, {
     timeout: 6000,
@@ -143,6 +161,8 @@ test('bingo: 3 cards make 30.00, a countdown that ticks, a visitor’s real bet 
   await abre(page, 'Tombola', 'bingo', 'visitante', 'visitante123');
   const contagem = page.locator('[data-concurso="402"]').getByTestId('contagem');
   await expect(contagem).toContainText('Faltam: 2 dias');
+  // The clock keeps its own block and class: it is the client's markup, not the backend's.
+  await expect(contagem.locator('div.timer')).toHaveText(/^03:0\d:\d\d$/);
   const antes = await contagem.textContent();
   await expect.poll(() => contagem.textContent()).not.toBe(antes);
   await foto('bingo-lista');

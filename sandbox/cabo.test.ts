@@ -36,20 +36,21 @@ describe('push channel', () => {
     },
   );
 
-  it('rejects other channels and ignores garbage and repeated subscriptions', async () => {
+  it('answers nothing to other channels, garbage or repeated subscriptions', async () => {
     const cliente = await conecta(`${base}/api/cable`);
     try {
       await cliente.proxima();
       cliente.socket.send('não é JSON');
       cliente.envia({ command: 'subscribe', identifier: '{quebrado' });
+      // Rails 6.1 only logs a subscription to a channel it does not know.
       cliente.envia({ command: 'subscribe', identifier: identificador(1, 'OutroChannel') });
+      cliente.envia({ command: 'subscribe', identifier: identificador(18) });
+      cliente.envia({ command: 'subscribe', identifier: identificador(18) });
+      // Commands are answered in order, so the first answer shows the ones before it got none.
       expect(await cliente.proxima()).toEqual({
-        identifier: identificador(1, 'OutroChannel'),
-        type: 'reject_subscription',
+        identifier: identificador(18),
+        type: 'confirm_subscription',
       });
-      cliente.envia({ command: 'subscribe', identifier: identificador(18) });
-      cliente.envia({ command: 'subscribe', identifier: identificador(18) });
-      expect(await cliente.proxima()).toMatchObject({ type: 'confirm_subscription' });
       sandbox.aovivo.transmite('[]');
       // One delivery: the repeated subscribe added nothing, and no second confirmation came first.
       expect(await cliente.proxima()).toEqual({ identifier: identificador(18), message: '[]' });

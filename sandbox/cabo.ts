@@ -137,7 +137,9 @@ export async function instalaCabo(
         // retrying only until its first confirmation arrives.
         if (conexao.assinaturas.has(chave)) return;
         if (!CANAIS.has(String(identificador.channel))) {
-          envia(conexao, { identifier: chave, type: 'reject_subscription' });
+          // Rails answers nothing for a channel it has no class for (it only logs it), so a
+          // client meets the same silence here as there.
+          app.log.warn({ identifier: chave }, 'canal desconhecido: assinatura ignorada');
           return;
         }
         conexao.assinaturas.set(chave, identificador);

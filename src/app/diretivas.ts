@@ -12,3 +12,16 @@ export const vSeguro: Directive<HTMLElement, string | undefined | null> = {
     if (b.value !== b.oldValue) el.innerHTML = sanitiza(b.value ?? '');
   },
 };
+
+/**
+ * `v-marcacao-propria="markup"`: markup this client composed itself from numbers and fixed
+ * words, never from outside text, set as it is (the sanitizer would drop its classes).
+ */
+export const vMarcacaoPropria: Directive<HTMLElement, string | undefined | null> = {
+  mounted(el, b) {
+    el.innerHTML = b.value ?? '';
+  },
+  updated(el, b) {
+    if (b.value !== b.oldValue) el.innerHTML = b.value ?? '';
+  },
+};

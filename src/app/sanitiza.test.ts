@@ -15,6 +15,8 @@ describe('backend markup', () => {
     ],
     ['<div style="position:fixed;inset:0;z-index:99999">capa</div>', '<div>capa</div>'],
     ['<p class="van-overlay">x</p>', '<p>x</p>'],
+    ['<div class="lista-rolavel van-overlay">x</div>', '<div>x</div>'],
+    ['<div class="lista-rolavel">x</div>', '<div class="lista-rolavel" tabindex="0">x</div>'],
   ])('%s is shown as %s', (entrada, saida) => {
     expect(sanitiza(entrada)).toBe(saida);
   });

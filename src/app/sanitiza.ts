@@ -74,7 +74,14 @@ const ATRIBUTOS = [
   'stroke-width',
   'shape-rendering',
   'transform',
+  'class',
 ];
+
+/**
+ * The only classes kept: the dialogs' own layout hooks, which restyle nothing but the dialog's
+ * content (a list scrolling inside a dialog). Any other class could dress markup as the app.
+ */
+const CLASSES = new Set(['lista-rolavel']);
 
 const CONFIGURACAO: Config = {
   ALLOWED_TAGS: ETIQUETAS,
@@ -96,6 +103,12 @@ function prepara(): void {
     const valor = dados.attrValue;
     // A paint server or transform may reference an outside document: url(...) fetches it.
     if (/url\s*\(/i.test(valor)) dados.keepAttr = false;
+    if (
+      dados.attrName === 'class' &&
+      !valor.split(/\s+/).every((c) => c === '' || CLASSES.has(c))
+    ) {
+      dados.keepAttr = false;
+    }
     if (dados.attrName === 'src' && !(no.tagName === 'IMG' && IMAGEM_EMBUTIDA.test(valor))) {
       dados.keepAttr = false;
     }
@@ -105,6 +118,8 @@ function prepara(): void {
   });
   DOMPurify.addHook('afterSanitizeAttributes', (no) => {
     if (no.tagName === 'IMG' && !no.hasAttribute('src')) no.remove();
+    // A region that scrolls must be reachable from the keyboard too.
+    if (no.classList?.contains('lista-rolavel')) no.setAttribute('tabindex', '0');
     if (no.tagName === 'A' && no.hasAttribute('href')) {
       no.setAttribute('target', '_blank');
       no.setAttribute('rel', 'noopener noreferrer');

@@ -240,7 +240,8 @@ export function ApuracaoCtrl(ctx: Contexto) {
     const total = lancamentos.length
       ? `<hr><div><b>TOTAL:</b> R$ ${negado(lancamentos[0].saldo_total)}</div>`
       : '';
-    return `<div style="max-height: 200px; overflow-y: auto">${linhas}${total}</div>`;
+    // The list scrolls on its own (the dialog's `lista-rolavel`), so the total stays in view.
+    return `<div class="lista-rolavel">${linhas}</div>${total}`;
   }
 
   /** The backend's message, or, when it sent none, what came back: never "undefined". */

@@ -60,6 +60,8 @@ describe('countdown tickers', () => {
       '',
       daqui(-1),
     ]);
+    // Only the ticker's own markup is shown unsanitized; the others still hold backend text.
+    expect(t.bolao.map((r) => r.contando)).toEqual([true, false, false]);
   });
 
   it('writes nothing while another screen is shown; a new start replaces the handle timer', () => {

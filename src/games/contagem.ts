@@ -3,8 +3,13 @@ import { castDate } from '../app/formatos';
 /** A countdown label on a contest card: its deadline as received and what it shows now. */
 export interface RotuloContagem {
   prazo: string;
-  /** Markup: first the deadline as received, then the countdown once it counts. */
+  /** First the deadline as received, then the countdown once it counts. */
   html: string;
+  /**
+   * Whether `html` is the ticker's countdown: markup this client composed from numbers, shown
+   * as it is (its clock's class included). Until then it is the backend's text.
+   */
+  contando: boolean;
 }
 
 /** A screen with countdown labels; a tick writes them only while that screen is shown. */
@@ -17,7 +22,11 @@ export type AlcaContagem = 'intervalTimeBolao' | 'intervalTimeAcumuladao';
 
 export const PERIODO_CONTAGEM_MS = 1000;
 
-export const novoRotulo = (prazo: string): RotuloContagem => ({ prazo, html: prazo });
+export const novoRotulo = (prazo: string): RotuloContagem => ({
+  prazo,
+  html: prazo,
+  contando: false,
+});
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
@@ -69,7 +78,9 @@ export function criaContagens(nomeAtual: () => string, proprio?: () => Alcas) {
         const agora = new Date();
         for (const r of tela.rotulos()) {
           const texto = faltamFaixa(r.prazo, agora);
-          if (texto !== '') r.html = texto;
+          if (texto === '') continue;
+          r.html = texto;
+          r.contando = true;
         }
       }, PERIODO_CONTAGEM_MS);
     },

@@ -40,6 +40,18 @@ describe('taps on numbers', () => {
     expect(b.sena.marcados.filter((m) => m === 1)).toHaveLength(15);
   });
 
+  it('"Completar" is disabled exactly while it would add nothing', () => {
+    const b = monta();
+    const desabilitado = () => b.t.completarDesabilitado;
+    expect(desabilitado()).toBe(false);
+    for (let n = 1; n <= 6; n++) b.sena.Aciona(n);
+    expect(desabilitado()).toBe(true);
+    b.sena.selectQuantidadeDezenas(10);
+    expect(desabilitado()).toBe(false);
+    for (let n = 7; n <= 15; n++) b.sena.Aciona(n);
+    expect([b.travados(), desabilitado()]).toEqual([45, true]);
+  });
+
   it('unchoosing a number enables every number again and steps down one option', () => {
     const b = monta();
     for (let n = 1; n <= 15; n++) b.sena.Aciona(n);

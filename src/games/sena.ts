@@ -29,6 +29,8 @@ export interface Tabuleiro {
   opcoes: OpcaoQuantidade[];
   /** The count of chosen numbers the counter shows. */
   dezenasSelecionadas: number;
+  /** "Completar" would add nothing: the count already reaches the target (a locked board). */
+  readonly completarDesabilitado: boolean;
 }
 
 /** The choice sent with a bet or a pre-bet. */
@@ -81,6 +83,9 @@ export function criaSena(aleatorio: () => number = Math.random) {
           desabilitado: i === 0,
         })),
         dezenasSelecionadas: 0,
+        get completarDesabilitado() {
+          return this.dezenasSelecionadas >= sena.dezenasTotais;
+        },
       };
       return sena.tabuleiro;
     },

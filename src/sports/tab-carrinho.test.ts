@@ -223,7 +223,8 @@ describe('placing the bet', () => {
     void t.vm.finalizar();
     await esvazia();
     expect(t.vm.enviando).toBe(false);
-    expect(t.barra.valorAposta).toBe('5.00');
+    // Written with two decimals, shown as the bar shows every stake: in whole reais.
+    expect([t.barra.valorAposta, t.barra.quantidade, t.barra.indice]).toEqual(['5', 0, '0.00']);
     expect(t.store.getItem(CHAVE_CARRINHO)).toBeNull();
     expect(t.dialogos.ultimo().titulo).toBe('Aposta finalizada com sucesso');
   });

@@ -145,6 +145,9 @@ export function CarrinhoCtrl(ctx: Contexto) {
       if (r.ok) {
         barra.valorAposta = Number(vm.usuario?.aposta_min ?? 0).toFixed(2);
         store.removeItem(CHAVE_CARRINHO);
+        // The bar behind the dialog shows the stake in whole reais, as it does everywhere
+        // else, and the slip it counts is now empty.
+        helpers.updateInfos(vm);
         return apostas.sucesso(LINHAS_DIALOGOS.carrinho, r.body.aposta_id, vm.jogador);
       }
       marcaRecusa(r);
