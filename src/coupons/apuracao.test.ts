@@ -180,7 +180,7 @@ describe('report and statement', () => {
     t.backend.quando('GET', '/contas_pagars.json').responde([{ data: torto, valor: torto }]);
     await t.vm.verSaldo();
     expect(t.dialogos.ultimo().texto).toBe(
-      '<div style="max-height: 200px; overflow-y: auto"><div> - R$ </div><hr><div><b>TOTAL:</b> R$ </div></div>',
+      '<div class="lista-rolavel"><div> - R$ </div></div><hr><div><b>TOTAL:</b> R$ </div>',
     );
   });
 
