@@ -15,6 +15,16 @@ export interface CampoDialogo {
   valor: string;
 }
 
+/** A picture shown in a dialog with a link that saves it under `nome`. */
+export interface ImagemDialogo {
+  /** The picture's address (a `blob:` one): never markup, so nothing to sanitize. */
+  endereco: string;
+  nome: string;
+  /** The picture's text alternative, shown as text. */
+  descricao: string;
+  rotuloBaixar: string;
+}
+
 /**
  * The dialog presenter. Every title and text is markup from the backend or the client and is
  * sanitized before it is shown; text a user typed or a device named must go in through
@@ -34,12 +44,23 @@ export interface Dialogs {
     fecha?: AbortSignal,
     campo?: CampoDialogo,
   ): Promise<void>;
+  /** One picture the user may save, and one button that closes it. */
+  imagem(titulo: string, imagem: ImagemDialogo, botao?: string): Promise<void>;
   /** The device's plain system alert: one text, no title. */
   plain(texto: string): Promise<void>;
 }
 
 export type Dialogo =
   | { id: number; tipo: 'alert'; titulo: string; html: string; botao: string; fecha: () => void }
+  | {
+      id: number;
+      tipo: 'imagem';
+      titulo: string;
+      html: '';
+      imagem: ImagemDialogo;
+      botao: string;
+      fecha: () => void;
+    }
   | {
       id: number;
       tipo: 'confirm';
@@ -156,6 +177,23 @@ export function criaApresentador(
                 },
               },
         );
+      });
+    },
+    imagem(titulo, imagem, botao = 'Fechar') {
+      return new Promise((resolve) => {
+        const id = proximo++;
+        poe((sanitiza) => ({
+          id,
+          tipo: 'imagem',
+          titulo: sanitiza(titulo),
+          html: '',
+          imagem,
+          botao,
+          fecha: () => {
+            tira(id);
+            resolve();
+          },
+        }));
       });
     },
     async plain(texto) {

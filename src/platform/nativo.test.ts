@@ -204,7 +204,11 @@ describe('share sheet and links on the phone', () => {
       SemPartilha,
     ],
   ])('a sheet %s', async (_caso, share, falha) => {
-    const e = await motivo(partilhaNativa(caixa({ share })).compartilha('Aposta 12'));
+    const e = await motivo(
+      partilhaNativa(caixa({ share }), caixa({ writeFile: async () => ({ uri: '' }) })).compartilha(
+        'Aposta 12',
+      ),
+    );
     if (falha) expect(e).toBeInstanceOf(falha);
     else expect(e).toBeNull();
   });
