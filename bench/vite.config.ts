@@ -28,6 +28,8 @@ export default defineConfig({
         'jogos-dom': `${aqui}paginas/jogos-dom.html`,
         'rifa-vue': `${aqui}paginas/rifa-vue.html`,
         'rifa-dom': `${aqui}paginas/rifa-dom.html`,
+        'recibo-cliente': `${aqui}paginas/recibo-cliente.html`,
+        'recibo-puro': `${aqui}paginas/recibo-puro.html`,
       },
     },
   },
