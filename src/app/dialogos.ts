@@ -51,13 +51,13 @@ export interface Dialogs {
 }
 
 export type Dialogo =
-  | { id: number; tipo: 'alert'; titulo: string; html: string; botao: string; fecha: () => void }
   | {
       id: number;
-      tipo: 'imagem';
+      tipo: 'alert';
       titulo: string;
-      html: '';
-      imagem: ImagemDialogo;
+      html: string;
+      /** A picture in place of the text. */
+      imagem?: ImagemDialogo;
       botao: string;
       fecha: () => void;
     }
@@ -119,24 +119,26 @@ export function criaApresentador(
     const i = fila.findIndex((d) => d.id === id);
     if (i >= 0) fila.splice(i, 1);
   };
+  /** An alert, or a picture in its place: one button that closes it. */
+  const avisa = (titulo: string, texto: string, botao: string, imagem?: ImagemDialogo) =>
+    new Promise<void>((resolve) => {
+      const id = proximo++;
+      poe((sanitiza) => ({
+        id,
+        tipo: 'alert',
+        titulo: sanitiza(titulo),
+        html: sanitiza(texto),
+        imagem,
+        botao,
+        fecha: () => {
+          tira(id);
+          resolve();
+        },
+      }));
+    });
   return {
     fila,
-    alert(titulo, texto, botao = 'OK') {
-      return new Promise((resolve) => {
-        const id = proximo++;
-        poe((sanitiza) => ({
-          id,
-          tipo: 'alert',
-          titulo: sanitiza(titulo),
-          html: sanitiza(texto),
-          botao,
-          fecha: () => {
-            tira(id);
-            resolve();
-          },
-        }));
-      });
-    },
+    alert: (titulo, texto, botao = 'OK') => avisa(titulo, texto, botao),
     confirm(titulo, texto, cancelar, confirmar) {
       return new Promise((resolve) => {
         const id = proximo++;
@@ -179,23 +181,7 @@ export function criaApresentador(
         );
       });
     },
-    imagem(titulo, imagem, botao = 'Fechar') {
-      return new Promise((resolve) => {
-        const id = proximo++;
-        poe((sanitiza) => ({
-          id,
-          tipo: 'imagem',
-          titulo: sanitiza(titulo),
-          html: '',
-          imagem,
-          botao,
-          fecha: () => {
-            tira(id);
-            resolve();
-          },
-        }));
-      });
-    },
+    imagem: (titulo, imagem, botao = 'Fechar') => avisa(titulo, '', botao, imagem),
     async plain(texto) {
       alertaDoAparelho(texto);
     },
