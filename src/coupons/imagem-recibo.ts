@@ -25,7 +25,7 @@ export function nomeDoArquivoDoRecibo(URLSITE: string, qr: string | null | undef
 export function criaImagemRecibo(s: Pick<Servicos, 'settings' | 'device' | 'dialogs' | 'load'>) {
   /** Loads the drawing ahead, while a printer dialog is up: the tap that shares then waits less. */
   function preparaImagemRecibo(): void {
-    void Promise.resolve(s.device.imagemRecibo.prepara()).catch(() => {});
+    void s.device.imagemRecibo.prepara().catch(() => {});
   }
 
   async function enviaImagemRecibo(r: ReciboDoTrabalho): Promise<void> {
