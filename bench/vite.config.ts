@@ -30,6 +30,8 @@ export default defineConfig({
         'rifa-dom': `${aqui}paginas/rifa-dom.html`,
         'valor-vue': `${aqui}paginas/valor-vue.html`,
         'valor-dom': `${aqui}paginas/valor-dom.html`,
+        'recibo-cliente': `${aqui}paginas/recibo-cliente.html`,
+        'recibo-puro': `${aqui}paginas/recibo-puro.html`,
       },
     },
   },

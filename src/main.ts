@@ -11,7 +11,7 @@ import { criaNavegacao } from './app/navegacao';
 import { criaPagina } from './app/pagina';
 import type { Push } from './app/push';
 import { criaDevice, impressoraVirtualDe } from './platform/compoe';
-import type { ImpressoraVirtual } from './platform/impressora-virtual';
+import type { ImpressoraVirtual, ReciboVirtual } from './platform/impressora-virtual';
 import { carregaScript } from './platform/chat';
 import { registraTrabalhador } from './platform/trabalhador';
 import { CHAVE_QUADRO } from './app/quadro';
@@ -121,6 +121,10 @@ const app = createApp({
       pagina: c.pagina,
       chatHabilitado: settings.JIVO_HABILITADO,
       impressoraVirtual: impressoraVirtual.value,
+      enviaReciboVirtual: (r: ReciboVirtual) =>
+        void carregaSubsistemas().then(() =>
+          c.helpers.enviaImagemRecibo({ texto: r.texto, fonte: r.tamanho, qr: r.qrCode }),
+        ),
       atualizaBarra: () => c.helpers.updateInfos(),
       voltar: () => c.router.voltar(),
     }),

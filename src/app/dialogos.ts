@@ -15,6 +15,16 @@ export interface CampoDialogo {
   valor: string;
 }
 
+/** A picture shown in a dialog with a link that saves it under `nome`. */
+export interface ImagemDialogo {
+  /** The picture's address (a `blob:` one): never markup, so nothing to sanitize. */
+  endereco: string;
+  nome: string;
+  /** The picture's text alternative, shown as text. */
+  descricao: string;
+  rotuloBaixar: string;
+}
+
 /**
  * The dialog presenter. Every title and text is markup from the backend or the client and is
  * sanitized before it is shown; text a user typed or a device named must go in through
@@ -34,12 +44,23 @@ export interface Dialogs {
     fecha?: AbortSignal,
     campo?: CampoDialogo,
   ): Promise<void>;
+  /** One picture the user may save, and one button that closes it. */
+  imagem(titulo: string, imagem: ImagemDialogo, botao?: string): Promise<void>;
   /** The device's plain system alert: one text, no title. */
   plain(texto: string): Promise<void>;
 }
 
 export type Dialogo =
-  | { id: number; tipo: 'alert'; titulo: string; html: string; botao: string; fecha: () => void }
+  | {
+      id: number;
+      tipo: 'alert';
+      titulo: string;
+      html: string;
+      /** A picture in place of the text. */
+      imagem?: ImagemDialogo;
+      botao: string;
+      fecha: () => void;
+    }
   | {
       id: number;
       tipo: 'confirm';
@@ -98,24 +119,26 @@ export function criaApresentador(
     const i = fila.findIndex((d) => d.id === id);
     if (i >= 0) fila.splice(i, 1);
   };
+  /** An alert, or a picture in its place: one button that closes it. */
+  const avisa = (titulo: string, texto: string, botao: string, imagem?: ImagemDialogo) =>
+    new Promise<void>((resolve) => {
+      const id = proximo++;
+      poe((sanitiza) => ({
+        id,
+        tipo: 'alert',
+        titulo: sanitiza(titulo),
+        html: sanitiza(texto),
+        imagem,
+        botao,
+        fecha: () => {
+          tira(id);
+          resolve();
+        },
+      }));
+    });
   return {
     fila,
-    alert(titulo, texto, botao = 'OK') {
-      return new Promise((resolve) => {
-        const id = proximo++;
-        poe((sanitiza) => ({
-          id,
-          tipo: 'alert',
-          titulo: sanitiza(titulo),
-          html: sanitiza(texto),
-          botao,
-          fecha: () => {
-            tira(id);
-            resolve();
-          },
-        }));
-      });
-    },
+    alert: (titulo, texto, botao = 'OK') => avisa(titulo, texto, botao),
     confirm(titulo, texto, cancelar, confirmar) {
       return new Promise((resolve) => {
         const id = proximo++;
@@ -158,6 +181,7 @@ export function criaApresentador(
         );
       });
     },
+    imagem: (titulo, imagem, botao = 'Fechar') => avisa(titulo, '', botao, imagem),
     async plain(texto) {
       alertaDoAparelho(texto);
     },

@@ -14,10 +14,13 @@ function monta() {
   const t = criaContextoDeTeste({ tela: 'menu' });
   const h = t.ctx.helpers;
   const imp = t.impressora;
-  const listas = () =>
+  const bluetooth = () =>
     t.dialogos.mostrados.filter(
       (d): d is Custom => d.tipo === 'custom' && d.titulo === 'Bluetooth',
     );
+  const listas = () => bluetooth().filter((d) => d.texto === '');
+  /** The connection-failure dialogs. */
+  const falhas = () => bluetooth().filter((d) => d.texto !== '');
   const alertas = () => t.dialogos.mostrados.filter((d): d is Alerta => d.tipo === 'alert');
   /** Lets the printer answer and the start delay run out. */
   const passa = async () => {
@@ -35,7 +38,7 @@ function monta() {
     imp.recibos.length = 0;
     t.dialogos.mostrados.length = 0;
   };
-  return { ...t, h, imp, listas, alertas, passa, escolhida };
+  return { ...t, h, imp, listas, falhas, alertas, passa, escolhida };
 }
 
 const rotulos = (d: Custom) => d.botoes.map((b) => b.rotulo);
@@ -46,7 +49,12 @@ describe('the print job', () => {
     t.h.lerImpressora('APOSTA 123\nTotal: R$ 10,00', 'https://site.teste/cupom/123', 0);
     await esvazia();
     expect(t.listas()).toHaveLength(1);
-    expect(rotulos(t.listas()[0])).toEqual(['PT-210 Caixa', '<b>MPT-II</b>', 'Cancelar']);
+    expect(rotulos(t.listas()[0])).toEqual([
+      'PT-210 Caixa',
+      '<b>MPT-II</b>',
+      'Enviar imagem',
+      'Cancelar',
+    ]);
 
     t.listas()[0].toca('PT-210 Caixa');
     await esvazia();
@@ -121,12 +129,12 @@ describe('the print job', () => {
     expect(t.listas()).toHaveLength(2);
   });
 
-  it('no paired printers: a list with only "Cancelar"', async () => {
+  it('no paired printers: a list with only "Enviar imagem" and "Cancelar"', async () => {
     const t = monta();
     t.imp.impressoras = [];
     t.h.lerImpressora('RECIBO', '', 0);
     await esvazia();
-    expect(rotulos(t.listas()[0])).toEqual(['Cancelar']);
+    expect(rotulos(t.listas()[0])).toEqual(['Enviar imagem', 'Cancelar']);
   });
 
   it.each([
@@ -161,15 +169,15 @@ describe('the print job', () => {
     t.imp.desligadas = ['PT-210 Caixa'];
     t.h.lerImpressora('RECIBO 2', 'qr2', 0);
     await t.passa();
-    expect(t.alertas()).toMatchObject([
+    expect(t.falhas()).toMatchObject([
       {
         titulo: 'Bluetooth',
         texto: 'Não consegui conectar com a impressora PT-210 Caixa<br>Vamos tentar outra?',
-        botao: 'Vamos',
       },
     ]);
+    expect(rotulos(t.falhas()[0])).toEqual(['Enviar imagem', 'Vamos']);
     expect(t.listas()).toEqual([]);
-    t.alertas()[0].fecha();
+    t.falhas()[0].toca('Vamos');
     await esvazia();
     expect(t.listas()).toHaveLength(1);
     expect(t.h.trabalhoImpressao.nomeImpressora).toBe('PT-210 Caixa');
@@ -197,7 +205,7 @@ describe('the print job', () => {
       expect(t.imp.operacoes.filter((o) => o.startsWith('conectar'))).toHaveLength(conexoes);
       expect(t.imp.recibos).toHaveLength(imprimiu ? 1 : 0);
       // Past the bound it ends as a failed connection does: the dialog naming the printer.
-      expect(t.alertas().map((a) => a.texto)).toEqual(
+      expect(t.falhas().map((a) => a.texto)).toEqual(
         imprimiu
           ? []
           : ['Não consegui conectar com a impressora PT-210 Caixa<br>Vamos tentar outra?'],
@@ -213,11 +221,11 @@ describe('the print job', () => {
     t.imp.desligadas = [nome];
     t.h.lerImpressora('RECIBO', '', 0);
     await esvazia();
-    expect(rotulos(t.listas()[0])).toEqual([nome, 'Cancelar']);
+    expect(rotulos(t.listas()[0])).toEqual([nome, 'Enviar imagem', 'Cancelar']);
     t.listas()[0].toca(nome);
     await t.passa();
     expect(t.imp.operacoes).toContain(`conectar:${nome}`);
-    const texto = t.alertas()[0].texto;
+    const texto = t.falhas()[0].texto;
     expect(texto).toBe(
       `Não consegui conectar com a impressora ${comoTexto(nome)}<br>Vamos tentar outra?`,
     );
@@ -276,7 +284,7 @@ describe('jobs that meet', () => {
     t.imp.desligadas = ['PT-210 Caixa'];
     t.h.lerImpressora('PERDIDO', '', 0);
     await t.passa();
-    t.alertas()[0].fecha();
+    t.falhas()[0].toca('Vamos');
     await esvazia();
     const lista = t.listas()[0];
     expect(lista.fechado).toBe(false);

@@ -4,6 +4,7 @@ import type { BotaoDialogo } from '../app/dialogos';
 import { comoTexto } from '../app/formatos';
 import { eObjeto } from '../app/http';
 import { comoErroImpressora } from '../platform/impressora';
+import { criaImagemRecibo, TEXTO_ENVIAR_IMAGEM, type ReciboDoTrabalho } from './imagem-recibo';
 
 /** The receipt the backend composes for a bet or a championship, printed as it comes. */
 export interface RegistroImpressao {
@@ -74,6 +75,12 @@ export function criaImpressao(s: Servicos) {
   let inicio: ReturnType<typeof setTimeout> | null = null;
   /** Receipts go to the printer one after another, never interleaved. */
   let fila: Promise<void> = Promise.resolve();
+  const imagem = criaImagemRecibo(s);
+  const trabalhoGuardado = (): ReciboDoTrabalho => ({
+    texto: trabalhoImpressao.textoImpressao,
+    fonte: trabalhoImpressao.fonteSize,
+    qr: trabalhoImpressao.dadoQRCode,
+  });
 
   function lerImpressora(
     texto: string,
@@ -115,7 +122,15 @@ export function criaImpressao(s: Servicos) {
         classe: CLASSE_DA_ENTRADA,
         acao: () => registraBluetooth(nome),
       }));
-      botoes.push({ rotulo: 'Cancelar' });
+      // The job stays stored behind the list: the picture is of the latest one, as a print is.
+      botoes.push(
+        {
+          rotulo: TEXTO_ENVIAR_IMAGEM,
+          acao: () => void imagem.enviaImagemRecibo(trabalhoGuardado()),
+        },
+        { rotulo: 'Cancelar' },
+      );
+      imagem.preparaImagemRecibo();
       await s.dialogs.custom('Bluetooth', '', botoes, controle.signal);
     } finally {
       if (lista === controle) lista = null;
@@ -163,14 +178,15 @@ export function criaImpressao(s: Servicos) {
         void mostraListaImpressoras();
         return;
       }
+      const recibo = { texto, fonte, qr };
       if (rodada >= RODADAS_DE_RECONEXAO) {
-        void naoConectou(nome);
+        void naoConectou(nome, recibo);
         return;
       }
       try {
         await impressora().conectar(nome);
       } catch {
-        void naoConectou(nome);
+        void naoConectou(nome, recibo);
         return;
       }
     }
@@ -181,16 +197,36 @@ export function criaImpressao(s: Servicos) {
     }
   }
 
-  async function naoConectou(nome: string): Promise<void> {
-    await s.dialogs.alert(
+  /** The job that did not print is the one the picture shows, whatever came after it. */
+  async function naoConectou(nome: string, recibo: ReciboDoTrabalho): Promise<void> {
+    let enviada = false;
+    imagem.preparaImagemRecibo();
+    await s.dialogs.custom(
       'Bluetooth',
       `Não consegui conectar com a impressora ${comoTexto(nome)}<br>Vamos tentar outra?`,
-      'Vamos',
+      [
+        {
+          rotulo: TEXTO_ENVIAR_IMAGEM,
+          acao: () => {
+            enviada = true;
+            void imagem.enviaImagemRecibo(recibo);
+          },
+        },
+        { rotulo: 'Vamos' },
+      ],
     );
-    await mostraListaImpressoras();
+    // "Vamos", or the dialog closed without a choice, goes on to the list as before.
+    if (!enviada) await mostraListaImpressoras();
   }
 
-  return { trabalhoImpressao, lerImpressora, mostraListaImpressoras, registraBluetooth, imprimir };
+  return {
+    trabalhoImpressao,
+    lerImpressora,
+    mostraListaImpressoras,
+    registraBluetooth,
+    imprimir,
+    enviaImagemRecibo: imagem.enviaImagemRecibo,
+  };
 }
 
 export type Impressao = ReturnType<typeof criaImpressao>;

@@ -12,6 +12,7 @@ import type { ImpressoraVirtual } from './impressora-virtual';
 import type { Device } from './index';
 import type { Tokenizador } from './pagamento';
 import type { Partilha } from './partilha';
+import type { DesenhoDeRecibo } from './recibo-imagem';
 import type { PluginsNativos } from './plugins';
 import { simNativo, simVirtual, simWeb } from './sim';
 
@@ -62,6 +63,12 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       m.tokenizadorWeb(janela, () => settings.PAGAMENTO_BIBLIOTECA),
     ),
   );
+  // Every edition draws the picture receipt on the page's own canvas.
+  const imagemRecibo = sobDemanda<DesenhoDeRecibo>(() =>
+    import('./recibo-imagem').then((m) =>
+      m.desenhoDaPagina(janela as unknown as typeof globalThis),
+    ),
+  );
   const arquivosDoNavegador = sobDemanda<SeletorDeArquivos>(() =>
     import('./arquivos').then((m) => m.arquivosWeb(janela)),
   );
@@ -100,6 +107,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       partilha: exposto<Partilha>('partilhaVirtual', () =>
         import('./partilha').then((m) => m.partilhaVirtual()),
       ),
+      imagemRecibo,
       enlaces: exposto<Enlaces>('enlacesVirtuais', () =>
         import('./enlaces').then((m) => m.enlacesVirtuais(janela)),
       ),
@@ -129,8 +137,9 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       ),
       pagamento,
       partilha: sobDemanda<Partilha>(() =>
-        import('./partilha').then((m) => m.partilhaNativa(PLUGINS.partilha)),
+        import('./partilha').then((m) => m.partilhaNativa(PLUGINS.partilha, PLUGINS.arquivosDoApp)),
       ),
+      imagemRecibo,
       enlaces: sobDemanda<Enlaces>(() =>
         import('./enlaces').then((m) => m.enlacesNativos(PLUGINS.app)),
       ),
@@ -150,6 +159,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     ),
     pagamento,
     partilha: sobDemanda<Partilha>(() => import('./partilha').then((m) => m.partilhaWeb(janela))),
+    imagemRecibo,
     // The opening address keeps its query until the links are first asked for.
     enlaces: sobDemanda<Enlaces>(() => import('./enlaces').then((m) => m.enlacesWeb(janela))),
   };

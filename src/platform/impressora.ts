@@ -34,6 +34,9 @@ export interface Impressora {
 
 export type Alinhamento = 'left' | 'center' | 'right';
 
+/** Characters per line of a 58 mm roll, the paper of the small Bluetooth printers. */
+export const COLUNAS_PADRAO = 32;
+
 /**
  * The backend's size codes: 0 normal, 1 double height, 2 double width, 3 double both. Anything
  * else prints at normal size: a code the printer cannot honour must not lose the receipt.

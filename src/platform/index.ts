@@ -7,6 +7,7 @@ import type { Enlaces } from './enlaces';
 import type { Impressora } from './impressora';
 import type { Tokenizador } from './pagamento';
 import type { Partilha } from './partilha';
+import type { DesenhoDeRecibo } from './recibo-imagem';
 import type { LeitorSim } from './sim';
 
 /** The device adapters one build uses, picked by the edition's configuration. */
@@ -20,5 +21,7 @@ export interface Device {
   impressora: Impressora;
   pagamento: Tokenizador;
   partilha: Partilha;
+  /** The receipt as a picture, for when there is no printer to hand. */
+  imagemRecibo: DesenhoDeRecibo;
   enlaces: Enlaces;
 }

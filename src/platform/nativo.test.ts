@@ -204,9 +204,49 @@ describe('share sheet and links on the phone', () => {
       SemPartilha,
     ],
   ])('a sheet %s', async (_caso, share, falha) => {
-    const e = await motivo(partilhaNativa(caixa({ share })).compartilha('Aposta 12'));
+    const e = await motivo(
+      partilhaNativa(caixa({ share }), caixa({ writeFile: async () => ({ uri: '' }) })).compartilha(
+        'Aposta 12',
+      ),
+    );
     if (falha) expect(e).toBeInstanceOf(falha);
     else expect(e).toBeNull();
+  });
+
+  it('a file goes through the cache folder, then to the sheet by its address', async () => {
+    const feitos: unknown[] = [];
+    const partilha = partilhaNativa(
+      caixa({ share: async (op: unknown) => (feitos.push(['share', op]), {}) }),
+      caixa({
+        writeFile: async (op: { path: string; data: string | Blob; directory?: string }) => (
+          feitos.push(['writeFile', op]),
+          { uri: `file:///cache/${op.path}` }
+        ),
+      }),
+    );
+    const conteudo = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff])], {
+      type: 'image/png',
+    });
+    await partilha.compartilhaArquivo({ nome: 'recibo-7.png', conteudo });
+    expect(feitos).toEqual([
+      ['writeFile', { path: 'recibo-7.png', data: 'iVBOR/8=', directory: 'CACHE' }],
+      ['share', { files: ['file:///cache/recibo-7.png'] }],
+    ]);
+  });
+
+  it('a file the phone cannot write is no sheet: the caller shows the picture itself', async () => {
+    const partilha = partilhaNativa(
+      caixa({ share: async () => ({}) }),
+      caixa({
+        writeFile: async (): Promise<{ uri: string }> => {
+          throw new Error('Disk full');
+        },
+      }),
+    );
+    const e = await motivo(
+      partilha.compartilhaArquivo({ nome: 'recibo.png', conteudo: new Blob(['x']) }),
+    );
+    expect(e).toBeInstanceOf(SemPartilha);
   });
 
   function shell(partida: string | null) {

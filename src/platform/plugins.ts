@@ -1,6 +1,7 @@
 import type { Carregador } from './capacitor';
 import type { AppPlugin } from '@capacitor/app';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
@@ -22,6 +23,7 @@ export interface PluginsNativos {
   arquivos: Carregador<FilePickerPlugin>;
   bluetooth: Carregador<BleClientInterface>;
   partilha: Carregador<SharePlugin>;
+  arquivosDoApp: Carregador<FilesystemPlugin>;
 }
 
 export const PLUGINS: PluginsNativos = {
@@ -37,6 +39,7 @@ export const PLUGINS: PluginsNativos = {
   arquivos: () =>
     import('@capawesome/capacitor-file-picker').then((m) => ({ plugin: m.FilePicker })),
   partilha: () => import('@capacitor/share').then((m) => ({ plugin: m.Share })),
+  arquivosDoApp: () => import('@capacitor/filesystem').then((m) => ({ plugin: m.Filesystem })),
   bluetooth: () =>
     import('@capacitor-community/bluetooth-le').then((m) => ({ plugin: m.BleClient })),
 };

@@ -1,4 +1,4 @@
-import type { BotaoDialogo, CampoDialogo, Dialogs } from '../app/dialogos';
+import type { BotaoDialogo, CampoDialogo, Dialogs, ImagemDialogo } from '../app/dialogos';
 
 export type DialogoGravado =
   | { tipo: 'alert'; titulo: string; texto: string; botao: string; fecha(): void }
@@ -19,6 +19,14 @@ export type DialogoGravado =
       toca(rotulo: string | null): void;
       /** Closed from outside, through the signal the caller gave. */
       fechado: boolean;
+    }
+  | {
+      tipo: 'imagem';
+      titulo: string;
+      texto: '';
+      imagem: ImagemDialogo;
+      botao: string;
+      fecha(): void;
     }
   | { tipo: 'plain'; titulo: ''; texto: string };
 
@@ -53,6 +61,10 @@ export function criaDialogosGravados() {
         fecha?.addEventListener('abort', () => ((d.fechado = true), resolve()), { once: true });
         mostrados.push(d);
       }),
+    imagem: (titulo, imagem, botao = 'Fechar') =>
+      new Promise(
+        (fecha) => void mostrados.push({ tipo: 'imagem', titulo, texto: '', imagem, botao, fecha }),
+      ),
     plain: async (texto) => void mostrados.push({ tipo: 'plain', titulo: '', texto }),
   };
   return {
