@@ -56,6 +56,9 @@ export default defineConfig(({ mode }) => {
   ).version;
   const define = {
     'import.meta.env.VITE_VERSAO_APP': JSON.stringify(versao),
+    // The same value as every start page's PLATAFORMA, as a constant: a build carries only its
+    // own device adapters.
+    'import.meta.env.VITE_PLATAFORMA': JSON.stringify(plataforma),
     // Every component is written with `setup`: the options API is dead weight on a phone.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -72,7 +72,10 @@ export function criaDevice(settings: Settings, janela: Window): Device {
   const arquivosDoNavegador = sobDemanda<SeletorDeArquivos>(() =>
     import('./arquivos').then((m) => m.arquivosWeb(janela)),
   );
-  if (settings.PLATAFORMA === 'virtual') {
+  // The build folds this to a constant, so the sandbox's build leaves out the browser's and the
+  // shell's adapters, and a deployment's leaves out the virtual ones.
+  const daBuild = import.meta.env.VITE_PLATAFORMA as 'virtual' | 'auto' | undefined;
+  if ((daBuild ?? settings.PLATAFORMA) === 'virtual') {
     const virtuais = {
       aparelhoVirtual: aparelhoVirtual(janela),
       simVirtual: simVirtual(),
