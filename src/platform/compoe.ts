@@ -72,10 +72,10 @@ export function criaDevice(settings: Settings, janela: Window): Device {
   const arquivosDoNavegador = sobDemanda<SeletorDeArquivos>(() =>
     import('./arquivos').then((m) => m.arquivosWeb(janela)),
   );
-  // The build folds this to a constant, so the sandbox's build leaves out the browser's and the
-  // shell's adapters, and a deployment's leaves out the virtual ones.
+  // The build folds this to a constant: a deployment's build leaves out the virtual adapters, and
+  // the sandbox's the shell's (its pages still switch to the browser's for tests of that path).
   const daBuild = import.meta.env.VITE_PLATAFORMA as 'virtual' | 'auto' | undefined;
-  if ((daBuild ?? settings.PLATAFORMA) === 'virtual') {
+  if (daBuild !== 'auto' && settings.PLATAFORMA === 'virtual') {
     const virtuais = {
       aparelhoVirtual: aparelhoVirtual(janela),
       simVirtual: simVirtual(),
@@ -116,7 +116,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       ),
     };
   }
-  if (ehNativo(janela)) {
+  if (daBuild !== 'virtual' && ehNativo(janela)) {
     const plataforma = plataformaNativa(janela);
     return {
       aparelho: aparelhoNativo(janela, plataforma, {
