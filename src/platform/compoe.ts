@@ -9,6 +9,7 @@ import type { Enlaces } from './enlaces';
 import type { Reconhecedor } from './fala';
 import type { Impressora } from './impressora';
 import type { ImpressoraVirtual } from './impressora-virtual';
+import type { LeitorDeCodigos } from './leitor';
 import type { Device } from './index';
 import type { Tokenizador } from './pagamento';
 import type { Partilha } from './partilha';
@@ -53,7 +54,9 @@ const impressoraQueCarrega = (carrega: () => Promise<Impressora>) =>
 
 /**
  * Picks the adapters of this build: the sandbox's virtual device, the Capacitor shell's, or the
- * browser's. The virtual build keeps the browser's own file chooser: a browser has one.
+ * browser's. The virtual build keeps the browser's own file chooser and camera: a browser has
+ * them (the browser tests feed Chromium's fake camera), and the scripted camera serves the
+ * controller tests.
  */
 export function criaDevice(settings: Settings, janela: Window): Device {
   const chat = chatWeb(janela);
@@ -64,6 +67,11 @@ export function criaDevice(settings: Settings, janela: Window): Device {
   );
   const arquivosDoNavegador = sobDemanda<SeletorDeArquivos>(() =>
     import('./arquivos').then((m) => m.arquivosWeb(janela)),
+  );
+  // Loaded on the first tap of a scan button: the detector and its WebAssembly weigh more than
+  // the whole login start.
+  const cameraDoNavegador = sobDemanda<LeitorDeCodigos>(() =>
+    import('./leitor-web').then((m) => m.leitorWeb(janela)),
   );
   if (settings.PLATAFORMA === 'virtual') {
     const virtuais = {
@@ -103,6 +111,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       enlaces: exposto<Enlaces>('enlacesVirtuais', () =>
         import('./enlaces').then((m) => m.enlacesVirtuais(janela)),
       ),
+      leitor: cameraDoNavegador,
     };
   }
   if (ehNativo(janela)) {
@@ -134,6 +143,9 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       enlaces: sobDemanda<Enlaces>(() =>
         import('./enlaces').then((m) => m.enlacesNativos(PLUGINS.app)),
       ),
+      leitor: sobDemanda<LeitorDeCodigos>(() =>
+        import('./leitor-native').then((m) => m.leitorMlKit(janela, PLUGINS.leitor)),
+      ),
     };
   }
   return {
@@ -152,6 +164,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     partilha: sobDemanda<Partilha>(() => import('./partilha').then((m) => m.partilhaWeb(janela))),
     // The opening address keeps its query until the links are first asked for.
     enlaces: sobDemanda<Enlaces>(() => import('./enlaces').then((m) => m.enlacesWeb(janela))),
+    leitor: cameraDoNavegador,
   };
 }
 

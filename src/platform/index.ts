@@ -5,6 +5,7 @@ import type { ChatWidget } from './chat';
 import type { Reconhecedor } from './fala';
 import type { Enlaces } from './enlaces';
 import type { Impressora } from './impressora';
+import type { LeitorDeCodigos } from './leitor';
 import type { Tokenizador } from './pagamento';
 import type { Partilha } from './partilha';
 import type { LeitorSim } from './sim';
@@ -21,4 +22,5 @@ export interface Device {
   pagamento: Tokenizador;
   partilha: Partilha;
   enlaces: Enlaces;
+  leitor: LeitorDeCodigos;
 }

@@ -7,6 +7,7 @@ import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recogn
 import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
+import type { ScannerMlKit } from './leitor-native';
 
 /**
  * The maintained plugins the native edition runs on, each loaded by its own import when first
@@ -22,6 +23,7 @@ export interface PluginsNativos {
   arquivos: Carregador<FilePickerPlugin>;
   bluetooth: Carregador<BleClientInterface>;
   partilha: Carregador<SharePlugin>;
+  leitor: Carregador<ScannerMlKit>;
 }
 
 export const PLUGINS: PluginsNativos = {
@@ -39,4 +41,12 @@ export const PLUGINS: PluginsNativos = {
   partilha: () => import('@capacitor/share').then((m) => ({ plugin: m.Share })),
   bluetooth: () =>
     import('@capacitor-community/bluetooth-le').then((m) => ({ plugin: m.BleClient })),
+  leitor: () =>
+    import('@capacitor-mlkit/barcode-scanning').then((m) => ({
+      plugin: {
+        scanner: m.BarcodeScanner,
+        qr: m.BarcodeFormat.QrCode,
+        traseira: m.LensFacing.Back,
+      },
+    })),
 };

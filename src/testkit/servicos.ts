@@ -2,6 +2,7 @@ import type { SeletorDeArquivos } from '../platform/arquivos';
 import { atualizadorVirtual } from '../platform/atualizador';
 import { enlacesEmMemoria } from '../platform/enlaces';
 import { falaVirtual } from '../platform/fala';
+import { leitorVirtual } from '../platform/leitor-virtual';
 import { partilhaVirtual } from '../platform/partilha';
 import { simVirtual } from '../platform/sim';
 
@@ -37,5 +38,6 @@ export function criaServicosFalsos() {
     arquivos: criaArquivosFalsos(),
     partilha: partilhaVirtual(),
     enlaces: enlacesEmMemoria(),
+    leitor: leitorVirtual(),
   };
 }
