@@ -129,7 +129,7 @@ export function leitorWeb(
         if (o.aberta) timer = setTimeout(() => void passo(), INTERVALO_LEITURA_MS);
       };
       await video.play().catch(() => {});
-      void passo();
+      let olhando = false;
 
       const capacidades = (faixa?.getCapabilities?.() ?? {}) as { torch?: boolean };
       return {
@@ -141,7 +141,13 @@ export function leitorWeb(
           });
         },
         vibra: () => void janela.navigator.vibrate?.(60),
-        aoLer: o.aoLer,
+        // Pictures are examined from the first listener on, so none is read for nobody.
+        aoLer: (ouvinte) => {
+          o.aoLer(ouvinte);
+          if (olhando) return;
+          olhando = true;
+          void passo();
+        },
         aoPerder: o.aoPerder,
         fecha: () => {
           if (o.encerra()) solta();
