@@ -28,6 +28,7 @@ export default defineConfig({
         'jogos-dom': `${aqui}paginas/jogos-dom.html`,
         'rifa-vue': `${aqui}paginas/rifa-vue.html`,
         'rifa-dom': `${aqui}paginas/rifa-dom.html`,
+        'leitura-pura': `${aqui}paginas/leitura-pura.html`,
       },
     },
   },

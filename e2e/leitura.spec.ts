@@ -66,6 +66,13 @@ test('a sports pre-bet scanned in the menu opens the slip with its selections', 
 }) => {
   const page = await comCamera([{ texto: 'ESPORTES1' }]);
   await entra(page, 'agente', 'agente123');
+  const origens = new Set<string>();
+  const leitores: Array<{ url: string; tipo?: string }> = [];
+  page.on('response', (r) => {
+    origens.add(new URL(r.url()).origin);
+    if (r.url().endsWith('.wasm'))
+      leitores.push({ url: r.url(), tipo: r.headers()['content-type'] });
+  });
   const botao = doMenu(page);
   const caixa = await botao.boundingBox();
   expect(caixa!.width).toBeGreaterThanOrEqual(24);
@@ -77,6 +84,16 @@ test('a sports pre-bet scanned in the menu opens the slip with its selections', 
   await expect(page.locator('input[name="jogador"]')).toHaveValue('Maria da Conceição');
   await expect(visor(page)).toHaveCount(0);
   await faixasEncerradas(page, 1);
+  // The reader comes from the app's own origin (the content policy allows nothing else), whole
+  // and typed so the browser compiles it as it arrives.
+  const origem = new URL(page.url()).origin;
+  expect([...origens]).toEqual([origem]);
+  expect(leitores).toEqual([
+    {
+      url: expect.stringMatching(new RegExp(`^${origem}/assets/zxing_reader-.+\\.wasm$`)),
+      tipo: 'application/wasm',
+    },
+  ]);
 });
 
 test('a seninha code scanned upside down on its screen fills the board', async ({ comCamera }) => {
