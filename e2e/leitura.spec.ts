@@ -143,6 +143,18 @@ test('a javascript: payload is refused, the viewfinder keeps looking and nothing
   );
   expect(abertos).toEqual([]);
   await faixasEncerradas(page, 1);
+
+  // The slip's own code field has the same button, and the same refusal.
+  await page.getByRole('button', { name: 'APOSTAS' }).click();
+  await page.locator('[data-aba="finalizar"]').click();
+  await expect(tela(page, 'tab.carrinho')).toBeVisible();
+  await foto(page, 'leitura-carrinho');
+  await tela(page, 'tab.carrinho').getByRole('button', { name: 'Ler código com a câmera' }).click();
+  await expect(page.getByTestId('aviso-visor')).toHaveText('Código não reconhecido');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('input[name="codigo"]')).toHaveValue('');
+  expect(pedidos).toEqual([]);
+  await faixasEncerradas(page, 2);
 });
 
 test('two codes in view: neither is taken; the back button closes the camera', async ({
