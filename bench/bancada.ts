@@ -62,11 +62,15 @@ async function lancaChromium(args: string[]) {
  * The built client (`dist`, after `npm run build:sandbox`) served by a sandbox on a fresh
  * database in a folder of its own, and Chromium; `fecha` ends both and removes the folder.
  */
-export async function abreSandbox(nome: string, dist = join(aqui, '..', 'dist')) {
+export async function abreSandbox(
+  nome: string,
+  dist = join(aqui, '..', 'dist'),
+  args: string[] = [],
+) {
   const { criaSandbox } = await import('../sandbox/servidor');
   const pasta = mkdtempSync(join(tmpdir(), `bench-${nome}-`));
   const sandbox = await criaSandbox({ arquivoBanco: join(pasta, 'sandbox.db'), porta: 0, dist });
-  const navegador = await lancaChromium(['--disable-gpu']);
+  const navegador = await lancaChromium(['--disable-gpu', ...args]);
   return {
     sandbox,
     navegador,

@@ -32,6 +32,7 @@ export default defineConfig({
         'valor-dom': `${aqui}paginas/valor-dom.html`,
         'recibo-cliente': `${aqui}paginas/recibo-cliente.html`,
         'recibo-puro': `${aqui}paginas/recibo-puro.html`,
+        'leitura-pura': `${aqui}paginas/leitura-pura.html`,
       },
     },
   },

@@ -15,6 +15,8 @@ export const EXTENSOES_DE_TEXTO = new Set([
   '.map',
   '.webmanifest',
   '.xml',
+  // Not text, but the camera's WebAssembly reader shrinks to less than half.
+  '.wasm',
 ]);
 
 function* arquivos(pasta: string): Generator<string> {

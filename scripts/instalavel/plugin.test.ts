@@ -197,6 +197,17 @@ describe('the service worker', () => {
     expect(n.rede).toEqual([foto]);
   });
 
+  it("keeps the camera's WebAssembly from its first scan, with the build it belongs to", async () => {
+    const n = navegador();
+    const sw = n.instala('v1', SHELL);
+    await sw.install();
+    const wasm = `${ORIGEM}/assets/zxing_reader-AbCd1234.wasm`;
+    await sw.pede(wasm);
+    expect(await sw.pede(wasm)).toBe(`rede:${wasm}`);
+    expect(n.rede).toEqual([wasm]);
+    expect([...n.caches.get('shell-v1')!.keys()]).toContain(wasm);
+  });
+
   it('a waiting build takes over only when the app update asks it to', async () => {
     const sw = navegador().instala('v2', SHELL);
     sw.mensagem('outra coisa');

@@ -56,7 +56,9 @@ export function manifesto({ edicao, marca }: Edicao, cores: CoresDaMarca) {
 export function arquivosDaShell(bundle: OutputBundle, edicoes: Edicao[]): string[] {
   const soDoShellNativo = (ids: string[]) =>
     ids.length > 0 &&
-    ids.every((id) => /node_modules\/(@capacitor|@capawesome|@capacitor-community)\//.test(id));
+    ids.every((id) =>
+      /node_modules\/(@capacitor|@capawesome|@capacitor-community|@capacitor-mlkit)\//.test(id),
+    );
   const arquivos = Object.values(bundle)
     .filter((s) =>
       s.type === 'chunk'

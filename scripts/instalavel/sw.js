@@ -1,6 +1,7 @@
 // The installable web edition's service worker. The build fills in VERSAO and SHELL.
 // The built shell (start pages, scripts, styles, manifests, app icons) comes from the device;
-// brand pictures are kept as they are first shown; everything else, the backend's answers and
+// brand pictures are kept as they are first shown, and the camera's WebAssembly reader (too big
+// to fetch at install for a screen many users never open) at its first scan; everything else, the backend's answers and
 // the push channel above all, goes to the network untouched.
 const VERSAO = '__VERSAO__';
 const SHELL = __SHELL__;
@@ -10,6 +11,16 @@ const CACHE_IMAGENS = `imagens-${VERSAO}`;
 const base = new URL('./', self.location.href);
 const naShell = new Set(SHELL.map((c) => new URL(c, base).href));
 const imagens = new URL('img/', base).href;
+const assets = new URL('assets/', base).href;
+
+/** The cache that keeps this address from its first use, or null when it is not kept. */
+function guardadaNoUso(url) {
+  if (url.search) return null;
+  if (url.href.startsWith(imagens)) return CACHE_IMAGENS;
+  // Its name carries a content hash: one build's file, dropped with that build's shell.
+  if (url.href.startsWith(assets) && url.pathname.endsWith('.wasm')) return CACHE_SHELL;
+  return null;
+}
 
 self.addEventListener('install', (evento) => {
   // `reload` skips the HTTP cache: a shell must be one build's files, all of them fresh.
@@ -67,9 +78,10 @@ self.addEventListener('fetch', (evento) => {
     return;
   }
   const url = new URL(pedido.url);
-  if (url.href.startsWith(imagens) && !url.search) {
+  const guarda = guardadaNoUso(url);
+  if (guarda) {
     evento.respondWith(
-      caches.open(CACHE_IMAGENS).then(async (c) => {
+      caches.open(guarda).then(async (c) => {
         const guardada = await c.match(url.href);
         if (guardada) return guardada;
         const resposta = await fetch(pedido);

@@ -25,3 +25,13 @@ export const vMarcacaoPropria: Directive<HTMLElement, string | undefined | null>
     if (b.value !== b.oldValue) el.innerHTML = b.value ?? '';
   },
 };
+
+/**
+ * `v-foca="n"`: the element takes the focus each time `n` changes, so a controller can hand the
+ * focus back to a field (after a failed scan) without touching the page.
+ */
+export const vFoca: Directive<HTMLElement, number> = {
+  updated(el, b) {
+    if (b.value !== b.oldValue) el.focus();
+  },
+};

@@ -67,6 +67,11 @@ export function criaHelpersDoNucleo(
 
     /** Listener of the device's back button; false leaves the press to the device. */
     aoVoltar(): boolean {
+      // The viewfinder is over the screen: back closes it, and the camera with it.
+      if (s.pagina.visor.aberto) {
+        s.pagina.visor.cancelar();
+        return true;
+      }
       if (SEM_DIALOGO_DE_VOLTAR.includes(s.router.nomeAtual())) return false;
       void proprio().Voltar();
       return true;

@@ -2,6 +2,7 @@ import { avisaSemResposta, semResposta } from './sem-resposta';
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { limpaCodigo } from './cupom';
+import { leCodigo } from './leitura';
 import { formatNumber, numeroDe } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
 import { FOTO_PADRAO, novaFoto } from './fotos';
@@ -71,6 +72,8 @@ export function MenuCtrl(ctx: Contexto) {
     gerandoVale: false,
     /** The pre-bet field: a code, or a site address pasted whole. */
     preBilhete: '',
+    /** Bumped to put the focus back in the pre-bet field. */
+    focoPreBilhete: 0,
     fotoPerfil: novaFoto(),
     fotoDocumento: novaFoto(),
 
@@ -178,6 +181,19 @@ export function MenuCtrl(ctx: Contexto) {
     /** "Buscar": the code in the field, or the one still pending when it is empty. */
     buscarPreAposta(): Promise<void> {
       return helpers.openCupom(http, router, limpaCodigo(vm.preBilhete, settings.URLSITE));
+    },
+
+    /**
+     * The camera beside "Buscar": a code read fills the field and is looked up as if typed; a
+     * receipt's QR (its coupon address) opens the coupon, as the receipt would.
+     */
+    async lerPreBilhete(): Promise<void> {
+      const lido = await leCodigo(ctx, { aceitaCupom: true });
+      if (!lido) return;
+      if ('falhou' in lido) return void (vm.focoPreBilhete += 1);
+      if ('cupom' in lido) return helpers.openUrl(lido.cupom);
+      vm.preBilhete = lido.codigo;
+      return vm.buscarPreAposta();
     },
 
     /** "Usar": redeems the typed voucher code. */

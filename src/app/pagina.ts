@@ -21,6 +21,21 @@ export interface EstadoAba {
   contagem: string;
 }
 
+/** The camera's viewfinder, drawn over every screen while a code is being scanned. */
+export interface EstadoVisor {
+  aberto: boolean;
+  /** The camera is starting (and, on the first scan, the reader loading). */
+  preparando: boolean;
+  /** The browser's camera picture; null where the shell draws it behind the page. */
+  imagem: MediaStream | null;
+  temLanterna: boolean;
+  lanternaLigada: boolean;
+  /** Why the last read was not used, shown under the frame until a good one. */
+  aviso: string;
+  cancelar(): void;
+  alternaLanterna(): void;
+}
+
 /**
  * What the start page hosts around the screens: the tab bar, the slip summary bar and the
  * support label. Shared functions write here; the frame renders it.
@@ -49,6 +64,7 @@ export interface Pagina {
   rolarTopo: number;
   /** What was typed and tapped on the start page's own login, until the login screen takes it. */
   loginAntecipado: LoginAntecipado | null;
+  visor: EstadoVisor;
 }
 
 export function criaPagina(): Pagina {
@@ -69,5 +85,15 @@ export function criaPagina(): Pagina {
     rotuloSuporte: { carregando: false },
     rolarTopo: 0,
     loginAntecipado: null,
+    visor: {
+      aberto: false,
+      preparando: false,
+      imagem: null,
+      temLanterna: false,
+      lanternaLigada: false,
+      aviso: '',
+      cancelar: () => {},
+      alternaLanterna: () => {},
+    },
   });
 }

@@ -63,6 +63,33 @@ describe('the frame', () => {
     expect(t.backend.para('POST', '/pre_apostas.json')).toHaveLength(0);
   });
 
+  it('a scanned code fills the search and runs it; a failed camera hands the focus back', async () => {
+    const t = monta(LINHAS_JOGOS.seninha);
+    t.backend.quando('GET', '/pre_apostas.json').responde({ concurso_id: 1 });
+    await esvazia();
+    vi.advanceTimersByTime(600);
+    await esvazia();
+    t.backend.pedidos.length = 0;
+    const lida = t.vm.lerCodigoBusca();
+    await esvazia();
+    t.leitor.mostra('kalimo://home/SENA5');
+    await lida;
+    await esvazia();
+    expect(t.vm.codigoBusca).toBe('SENA5');
+    expect(t.backend.para('GET', '/pre_apostas.json').map((p) => p.query)).toEqual([
+      { tipo_aposta: '5', codigo: 'SENA5' },
+    ]);
+    expect(t.vm.aberto).toBe(t.vm.lista![0]);
+
+    t.leitor.falha = { motivo: 'ocupada', erro: 'Could not start video source' };
+    const falha = t.vm.lerCodigoBusca();
+    await esvazia();
+    const d = t.dialogos.ultimo();
+    if (d.tipo === 'alert') d.fecha();
+    await falha;
+    expect(t.vm.focoBusca).toBe(1);
+  });
+
   it('seninha keeps the summary bar as it was', () => {
     expect(monta(LINHAS_JOGOS.seninha).ctx.pagina.barraCarrinho.visivel).toBe(true);
   });

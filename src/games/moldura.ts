@@ -28,12 +28,14 @@
  *   - `contagem`: optional; a countdown ticker of `helpers` (its handle and the screen's labels)
  *     that starts with every list answer and stops when the screen is left.
  * The frame's record gives the template: `lista`, `aberto`, `visitante`, `mostraBusca`,
- * `mostraCupom`, `codigoBusca`, `jogador`, `telefone`, `cupom`, `finalizarDesabilitado`, and the
- * operations `abrir`, `voltar`, `voltarMenu`, `buscar`, `buscarPreAposta`, `finalizar`.
+ * `mostraCupom`, `codigoBusca`, `focoBusca`, `jogador`, `telefone`, `cupom`, `finalizarDesabilitado`,
+ * and the operations `abrir`, `voltar`, `voltarMenu`, `buscar`, `lerCodigoBusca`,
+ * `buscarPreAposta`, `finalizar`.
  */
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { eObjeto, type Falha, type Resposta } from '../app/http';
+import { leCodigo } from '../app/leitura';
 import { CHAVE_CUPOM, VISITANTE, type Usuario } from '../app/usuario';
 import { dialogosDeAposta, LINHAS_DIALOGOS, type LinhaDialogos } from '../coupons/dialogos-aposta';
 import type { AlcaContagem, RotuloContagem, TelaComContagem } from './contagem';
@@ -180,6 +182,8 @@ function estadoDaMoldura<C extends ConcursoBase>(linha: LinhaJogo) {
     codigoLembrado: null as string | null,
     usuario: null as Usuario | null,
     codigoBusca: '',
+    /** Bumped to put the focus back in the code field. */
+    focoBusca: 0,
     jogador: '',
     telefone: '',
     cupom: '',
@@ -210,6 +214,8 @@ export interface OperacoesMoldura<C extends ConcursoBase> {
   voltar(): void;
   voltarMenu(): void;
   buscar(): void;
+  /** The camera beside the code search: the code read fills the field and is searched. */
+  lerCodigoBusca(): Promise<void>;
   buscarPreAposta(codigo: string): Promise<void>;
   finalizar(): Promise<void>;
   aoSair(): void;
@@ -268,6 +274,13 @@ export function criaTelaDeJogo<C extends ConcursoBase, E extends object>(
     },
     voltarMenu: () => router.go('menu'),
     buscar: () => void tela.buscarPreAposta(tela.codigoBusca),
+    async lerCodigoBusca() {
+      const lido = await leCodigo(ctx, { aceitaCupom: false });
+      if (!lido || 'cupom' in lido || tela.saiu) return;
+      if ('falhou' in lido) return void (tela.focoBusca += 1);
+      tela.codigoBusca = lido.codigo;
+      tela.buscar();
+    },
 
     async buscarPreAposta(codigo) {
       zeraInatividade();

@@ -9,6 +9,7 @@ import type { Enlaces } from './enlaces';
 import type { Reconhecedor } from './fala';
 import type { Impressora } from './impressora';
 import type { ImpressoraVirtual } from './impressora-virtual';
+import type { LeitorDeCodigos } from './leitor';
 import type { Device } from './index';
 import type { Tokenizador } from './pagamento';
 import type { Partilha } from './partilha';
@@ -54,7 +55,9 @@ const impressoraQueCarrega = (carrega: () => Promise<Impressora>) =>
 
 /**
  * Picks the adapters of this build: the sandbox's virtual device, the Capacitor shell's, or the
- * browser's. The virtual build keeps the browser's own file chooser: a browser has one.
+ * browser's. The virtual build keeps the browser's own file chooser and camera: a browser has
+ * them (the browser tests feed Chromium's fake camera), and the scripted camera serves the
+ * controller tests.
  */
 export function criaDevice(settings: Settings, janela: Window): Device {
   const chat = chatWeb(janela);
@@ -71,6 +74,11 @@ export function criaDevice(settings: Settings, janela: Window): Device {
   );
   const arquivosDoNavegador = sobDemanda<SeletorDeArquivos>(() =>
     import('./arquivos').then((m) => m.arquivosWeb(janela)),
+  );
+  // Loaded on the first tap of a scan button: the detector and its WebAssembly weigh more than
+  // the whole login start.
+  const cameraDoNavegador = sobDemanda<LeitorDeCodigos>(() =>
+    import('./leitor-web').then((m) => m.leitorWeb(janela)),
   );
   // The build folds this to a constant: a deployment's build leaves out the virtual adapters, and
   // the sandbox's the shell's (its pages still switch to the browser's for tests of that path).
@@ -114,6 +122,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       enlaces: exposto<Enlaces>('enlacesVirtuais', () =>
         import('./enlaces').then((m) => m.enlacesVirtuais(janela)),
       ),
+      leitor: cameraDoNavegador,
     };
   }
   if (daBuild !== 'virtual' && ehNativo(janela)) {
@@ -146,6 +155,9 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       enlaces: sobDemanda<Enlaces>(() =>
         import('./enlaces').then((m) => m.enlacesNativos(PLUGINS.app)),
       ),
+      leitor: sobDemanda<LeitorDeCodigos>(() =>
+        import('./leitor-native').then((m) => m.leitorMlKit(janela, PLUGINS.leitor)),
+      ),
     };
   }
   return {
@@ -165,6 +177,7 @@ export function criaDevice(settings: Settings, janela: Window): Device {
     imagemRecibo,
     // The opening address keeps its query until the links are first asked for.
     enlaces: sobDemanda<Enlaces>(() => import('./enlaces').then((m) => m.enlacesWeb(janela))),
+    leitor: cameraDoNavegador,
   };
 }
 

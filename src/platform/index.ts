@@ -5,6 +5,7 @@ import type { ChatWidget } from './chat';
 import type { Reconhecedor } from './fala';
 import type { Enlaces } from './enlaces';
 import type { Impressora } from './impressora';
+import type { LeitorDeCodigos } from './leitor';
 import type { Tokenizador } from './pagamento';
 import type { Partilha } from './partilha';
 import type { DesenhoDeRecibo } from './recibo-imagem';
@@ -24,4 +25,5 @@ export interface Device {
   /** The receipt as a picture, for when there is no printer to hand. */
   imagemRecibo: DesenhoDeRecibo;
   enlaces: Enlaces;
+  leitor: LeitorDeCodigos;
 }

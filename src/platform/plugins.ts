@@ -8,6 +8,7 @@ import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recogn
 import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
+import type { ScannerMlKit } from './leitor-native';
 
 /**
  * The maintained plugins the native edition runs on, each loaded by its own import when first
@@ -24,6 +25,7 @@ export interface PluginsNativos {
   bluetooth: Carregador<BleClientInterface>;
   partilha: Carregador<SharePlugin>;
   arquivosDoApp: Carregador<FilesystemPlugin>;
+  leitor: Carregador<ScannerMlKit>;
 }
 
 export const PLUGINS: PluginsNativos = {
@@ -42,4 +44,12 @@ export const PLUGINS: PluginsNativos = {
   arquivosDoApp: () => import('@capacitor/filesystem').then((m) => ({ plugin: m.Filesystem })),
   bluetooth: () =>
     import('@capacitor-community/bluetooth-le').then((m) => ({ plugin: m.BleClient })),
+  leitor: () =>
+    import('@capacitor-mlkit/barcode-scanning').then((m) => ({
+      plugin: {
+        scanner: m.BarcodeScanner,
+        qr: m.BarcodeFormat.QrCode,
+        traseira: m.LensFacing.Back,
+      },
+    })),
 };

@@ -115,6 +115,24 @@ describe('a pre-bet code', () => {
     expect(t.barra.indice).toBe('1.85');
   });
 
+  it('scanned: the code read fills the field and loads; a coupon address is no code here', async () => {
+    const t = monta({ slip: [] });
+    t.backend.quando('GET', '/pre_apostas.json').responde(preAposta);
+    const primeira = t.vm.lerCodigo();
+    await esvazia();
+    t.leitor.mostra(`${t.ctx.settings.URLSITE}/cupom/55`);
+    expect(t.ctx.pagina.visor.aviso).toBe('Código não reconhecido');
+    t.leitor.mostra(`${t.ctx.settings.URLSITE}/?cupom=XY77`);
+    await primeira;
+    await esvazia();
+    expect(t.vm.codigo).toBe('XY77');
+    expect(t.backend.para('GET', '/pre_apostas.json').map((p) => p.query)).toEqual([
+      { codigo: 'XY77' },
+    ]);
+    expect(t.vm.carrinho).toHaveLength(2);
+    expect(t.aparelho.abertos).toEqual([]);
+  });
+
   it.each([
     ['unknown', 404, { erro: 'x' }],
     ['with a slip that is not text', 200, { carrinho: [1] }],

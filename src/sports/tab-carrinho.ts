@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { formatNumber } from '../app/formatos';
+import { leCodigo } from '../app/leitura';
 import { eObjeto, type Falha } from '../app/http';
 import { CHAVE_CARRINHO, CHAVE_CUPOM, VISITANTE, type Usuario } from '../app/usuario';
 import { dialogosDeAposta, LINHAS_DIALOGOS } from '../coupons/dialogos-aposta';
@@ -60,6 +61,8 @@ export function CarrinhoCtrl(ctx: Contexto) {
     /** The visible code field and the code of the pre-bet loaded on this screen. */
     codigo: '',
     codigoPreAposta: '',
+    /** Bumped to put the focus back in the code field. */
+    focoCodigo: 0,
     jogador: '',
     telefone: '',
     cupom: '',
@@ -100,6 +103,15 @@ export function CarrinhoCtrl(ctx: Contexto) {
       vm.telefone = texto(p.telefone);
       vm.codigoPreAposta = texto(p.codigo);
       vm.carrinho = helpers.carrinho();
+    },
+
+    /** The camera beside "Buscar": the code read fills the field and is looked up. */
+    async lerCodigo(): Promise<void> {
+      const lido = await leCodigo(ctx, { aceitaCupom: false });
+      if (!lido || 'cupom' in lido) return;
+      if ('falhou' in lido) return void (vm.focoCodigo += 1);
+      vm.codigo = lido.codigo;
+      return vm.buscarPreAposta(lido.codigo);
     },
 
     async alterarCarrinho(s: Selecao): Promise<void> {

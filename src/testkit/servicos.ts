@@ -2,6 +2,7 @@ import type { SeletorDeArquivos } from '../platform/arquivos';
 import { atualizadorVirtual } from '../platform/atualizador';
 import { enlacesEmMemoria } from '../platform/enlaces';
 import { falaVirtual } from '../platform/fala';
+import { leitorVirtual } from '../platform/leitor-virtual';
 import { partilhaVirtual } from '../platform/partilha';
 import type { DesenhoDeRecibo, ReciboParaDesenho } from '../platform/recibo-imagem';
 import { simVirtual } from '../platform/sim';
@@ -64,5 +65,6 @@ export function criaServicosFalsos() {
     partilha: partilhaVirtual(),
     imagemRecibo: criaDesenhoFalso(),
     enlaces: enlacesEmMemoria(),
+    leitor: leitorVirtual(),
   };
 }
