@@ -129,7 +129,7 @@ describe('report and statement', () => {
     const [extrato] = t.dialogos.mostrados;
     expect(extrato).toMatchObject({ titulo: 'Extrato', botao: 'Fechar' });
     expect(extrato.texto).toBe(
-      '<div style="max-height: 200px; overflow-y: auto"><div>22/12/2026 - R$ 12.5</div>' +
+      '<div><div>22/12/2026 - R$ 12.5</div>' +
         '<div>23/12/2026 - R$ -3</div><hr><div><b>TOTAL:</b> R$ 40</div></div>',
     );
     expect(t.ctx.load.estado.visivel).toBe(false);

@@ -230,7 +230,8 @@ export function ApuracaoCtrl(ctx: Contexto) {
     const total = lancamentos.length
       ? `<hr><div><b>TOTAL:</b> R$ ${negado(lancamentos[0].saldo_total)}</div>`
       : '';
-    return `<div style="max-height: 200px; overflow-y: auto">${linhas}${total}</div>`;
+    // No style attribute: the sanitizer drops it, and the page's policy reports it.
+    return `<div>${linhas}${total}</div>`;
   }
 
   /** The backend's message, or, when it sent none, what came back: never "undefined". */
