@@ -58,6 +58,8 @@ for (const { vetor, texto, diretiva } of VETORES) {
     csp,
   }) => {
     const fora = pedidosDeFora(page, sandbox.url);
+    const consola: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && consola.push(m.text())));
     await preparaMarcacao(page, texto);
 
     // The write itself: Trusted Types refuse a markup text that no policy signed.
@@ -69,6 +71,10 @@ for (const { vetor, texto, diretiva } of VETORES) {
     expect(escreveu).toBe(false);
     await expect(page.locator('#marcacao-crua > *')).toHaveCount(0);
     expect(await csp.aceita('require-trusted-types-for')).not.toHaveLength(0);
+    // The sandbox edition says so in the console, for a developer at the page.
+    expect(consola).toContainEqual(
+      expect.stringMatching(/^Política de segurança: require-trusted-types-for bloqueou/),
+    );
 
     // The same nodes put in without writing markup: the policy still stops what they carry.
     await page.evaluate(() =>
