@@ -102,12 +102,16 @@ describe('politicaDaEdicao', () => {
     expect(p).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
   });
 
-  it('leaves out a loader that is not set, or whose id is not', () => {
+  it('leaves out a loader that is not set, and the analytics tag without its id', () => {
     const p = politicaDaEdicao(
-      { ...PRODUCAO, ID_JIVO: '', ANALYTICS_LOADER: '', PAGAMENTO_BIBLIOTECA: '' },
+      { ...PRODUCAO, JIVO_LOADER: '', ID_ANALYTICS: '', PAGAMENTO_BIBLIOTECA: '' },
       SEM_INLINE,
     );
     expect(fontes(p, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // The chat widget is loaded whenever the operator enables it, id or not.
+    expect(
+      fontes(politicaDaEdicao({ ...PRODUCAO, ID_JIVO: '' }, SEM_INLINE), 'script-src'),
+    ).toContain('https://code.chat.example');
   });
 
   it('keeps the sandbox edition on its own origin: relative addresses are the app’s', () => {

@@ -113,7 +113,8 @@ export function politicaDaEdicao(
   const site = origemDe('URLSITE', texto(valores.URLSITE));
   const carregador = (nome: keyof ValoresDaPolitica, id?: keyof ValoresDaPolitica) => {
     const v = texto(valores[nome]);
-    // A loader without its id is never added to the page (the widget and the tag need both).
+    // The analytics tag is never added without its id; the chat widget is whenever the
+    // operator enables it, so its loader counts as soon as it is set.
     if (!v || (id && !texto(valores[id]))) return [];
     const o = origemDe(nome, v, { substitui: '{id}' });
     return o ? [o] : [];
@@ -132,7 +133,7 @@ export function politicaDaEdicao(
       unico([
         ...proprio,
         ...inline.scripts.map(hash),
-        ...carregador('JIVO_LOADER', 'ID_JIVO'),
+        ...carregador('JIVO_LOADER'),
         ...carregador('ANALYTICS_LOADER', 'ID_ANALYTICS'),
         pagamento,
         // WebAssembly compiled from the app's own files (the camera scanner's decoder); it is
