@@ -41,6 +41,11 @@ describe('the client’s Trusted Types policy', () => {
     expect(fabrica.criadas.map((c) => c.nome)).toEqual(['apostas']);
   });
 
+  it('keeps the hosts it was first given: a later call cannot widen them', () => {
+    m.aceitaScriptsDe(['https://mal.teste/x.js']);
+    expect(() => m.enderecoDeScript('https://mal.teste/x.js')).toThrow(TypeError);
+  });
+
   it.each([
     ['https://code.chat.example/widget/abc', true],
     ['https://js.cartao.example/v2/iugu.js', true],

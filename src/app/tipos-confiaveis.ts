@@ -43,10 +43,11 @@ const politica: Politica | null = fabrica
 
 /**
  * The hosts scripts may come from: the app's own and those of the configured loaders (chat
- * widget, analytics tag, card tokenizer). Set once at start from the settings.
+ * widget, analytics tag, card tokenizer). Set at start from the settings; the first call
+ * wins, so nothing that runs later can widen it.
  */
 export function aceitaScriptsDe(enderecos: string[]): void {
-  origens = [origemDe('./'), ...enderecos.filter((e) => e).map(origemDe)];
+  if (!origens.length) origens = [origemDe('./'), ...enderecos.filter((e) => e).map(origemDe)];
 }
 
 /** A script address for `src` or a worker's registration; throws off the configured hosts. */

@@ -1,7 +1,7 @@
 /**
  * The sandbox edition's test-only hook that writes a backend text past the sanitizer, the way
  * one careless `innerHTML` or widget would. The browser tests use it to see that the page's
- * policy alone stops what the sanitizer would have dropped. No other edition has it.
+ * policy alone stops what the sanitizer would have dropped. Only the sandbox edition loads it.
  */
 export interface MarcacaoCrua {
   /** Plain `innerHTML`; false when the page refused it. */
