@@ -55,8 +55,12 @@ export function rotasControle(app: FastifyInstance, { db }: Contexto): void {
         marcacao = falhas.texto(falhas.objeto(request.body), 'texto', 'Informe o texto');
         return { texto: marcacao };
       });
+      // Opened as a page of its own, the text runs nothing on the app's origin.
       controle.get('/marcacao', async (_request, reply) =>
-        reply.header('content-type', 'text/html; charset=utf-8').send(marcacao),
+        reply
+          .header('content-type', 'text/html; charset=utf-8')
+          .header('content-security-policy', "sandbox; default-src 'none'")
+          .send(marcacao),
       );
 
       controle.post('/versao', async (request) => {
