@@ -35,6 +35,7 @@ describe('origemDe', () => {
     ['https://api.tavic.example/', 'https://api.tavic.example'],
     ['https://API.Tavic.example:8443/api', 'https://api.tavic.example:8443'],
     ['http://127.0.0.1:8100/api/', 'http://127.0.0.1:8100'],
+    ['https://localhost:8100/api', 'https://localhost:8100'],
     ['/api/', null],
   ])('%s has the origin %s', (valor, origem) => {
     expect(origemDe('URLAPI', valor)).toBe(origem);
@@ -46,6 +47,8 @@ describe('origemDe', () => {
     ['api.tavic.example', 'não é um endereço'],
     ['//api.tavic.example', 'não é um endereço'],
     ['https://api..tavic.example', 'host válido'],
+    ['https://', 'host válido'],
+    ['https://api.tavic.123', 'host válido'],
     ['https://*.tavic.example', 'host válido'],
     ['https://api.tavic.example:99999', 'porta inválida'],
     ['https://user:senha@api.tavic.example', 'usuário ou senha'],

@@ -37,8 +37,11 @@ export const ORIGENS_DO_SHELL = ['capacitor://localhost'];
 
 export class ValorInvalido extends Error {}
 
-const HOST =
-  /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+const ROTULO = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+/** A host name whose last label has a letter (a top-level name), or a dotted IPv4 address. */
+const HOST = new RegExp(
+  `^(?:(?:${ROTULO}\\.)*(?=[a-z0-9-]*[a-z])${ROTULO}|(?:\\d{1,3}\\.){3}\\d{1,3})$`,
+);
 
 /**
  * The origin of an address from the configuration, or null for an address on the app's own
@@ -63,11 +66,9 @@ export function origemDe(
   if (!m) falha('não é um endereço https:// (nem um caminho na origem do app)');
   const [, esquema, autoridade, caminho, resto] = m as unknown as string[];
   if (autoridade.includes('@')) falha('traz usuário ou senha');
-  const hp = /^([^:]+)(?::(\d{1,5}))?$/.exec(autoridade);
-  if (!hp || !HOST.test(hp[1].toLowerCase()) || !/[a-z]/i.test(hp[1].split('.').pop() ?? '')) {
-    if (!hp || !/^(\d{1,3}\.){3}\d{1,3}$/.test(hp[1])) falha('não tem um host válido');
-  }
-  if (hp?.[2] !== undefined && (Number(hp[2]) < 1 || Number(hp[2]) > 65535)) {
+  const [, host = '', porta] = /^([^:]*)(?::(\d{1,5}))?$/.exec(autoridade) ?? [];
+  if (host.length > 253 || !HOST.test(host.toLowerCase())) falha('não tem um host válido');
+  if (porta !== undefined && (Number(porta) < 1 || Number(porta) > 65535)) {
     falha('tem uma porta inválida');
   }
   if (op.soOrigem && ((caminho && caminho !== '/') || resto)) {
@@ -85,13 +86,12 @@ function lista(nome: string, v: unknown): string[] {
   if (!itens) throw new ValorInvalido(`${nome}: deve ser uma lista de origens`);
   return itens
     .filter((i) => i !== '')
-    .map((i) =>
-      typeof i === 'string'
-        ? (origemDe(nome, i, { soOrigem: true }) as string)
-        : (() => {
-            throw new ValorInvalido(`${nome}: ${JSON.stringify(i)} não é uma origem`);
-          })(),
-    );
+    .map((i: unknown) => {
+      if (typeof i !== 'string') {
+        throw new ValorInvalido(`${nome}: ${JSON.stringify(i)} não é uma origem`);
+      }
+      return origemDe(nome, i, { soOrigem: true }) as string;
+    });
 }
 
 const hash = (conteudo: string) =>
