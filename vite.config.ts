@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { copiasComprimidas } from './scripts/build/comprime';
 import { loginNaPaginaInicial } from './scripts/build/login-inicial';
+import { politicaDeSeguranca } from './scripts/build/politica';
 import { MARCAS } from './scripts/gera-imagens.mjs';
 import { edicaoInstalavel } from './scripts/instalavel/plugin';
 
@@ -64,7 +65,10 @@ export default defineConfig(({ mode }) => {
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   };
-  const doVue = () => vue({ template: { transformAssetUrls: false } });
+  // No static hoisting: Vue would write long static parts of a template as markup, which the
+  // page's Trusted Types refuse from anyone but the sanitizer.
+  const doVue = () =>
+    vue({ template: { transformAssetUrls: false, compilerOptions: { hoistStatic: false } } });
   return {
     root: resolve(raiz, 'brands'),
     publicDir: resolve(raiz, 'public'),
@@ -74,6 +78,10 @@ export default defineConfig(({ mode }) => {
       configuracaoDasEdicoes(arquivo, plataforma),
       edicaoInstalavel({ cores: MARCAS, publico: resolve(raiz, 'public') }),
       loginNaPaginaInicial({ raiz: resolve(raiz, 'brands'), plugins: () => [doVue()], define }),
+      ...politicaDeSeguranca({
+        shellNativo: process.env.SHELL_NATIVO === '1',
+        relataViolacoes: plataforma === 'virtual',
+      }),
       copiasComprimidas(),
     ],
     define,

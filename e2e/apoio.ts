@@ -9,11 +9,81 @@ import { criaSandbox, type Sandbox } from '../sandbox/servidor';
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const PASTA_FOTOS = join(raiz, 'e2e', 'screenshots');
 
+/** A report of the page's Content Security Policy (Trusted Types included). */
+export interface Violacao {
+  diretiva: string;
+  bloqueado: string;
+  amostra: string;
+  pagina: string;
+}
+
+/**
+ * The policy's reports over a test. Any left at its end fails the test with the directive and
+ * what it blocked; a test that provokes reports on purpose takes them with `aceita`.
+ */
+export interface ViolacoesCsp {
+  lista: Violacao[];
+  /** Removes and returns the reports of that directive (waiting briefly for the first). */
+  aceita(diretiva: string | RegExp): Promise<Violacao[]>;
+}
+
 /**
  * Each worker has its own sandbox on a free port with a fresh database, serving the built
  * sandbox edition; tests that change data use accounts no other test in the file touches.
  */
-export const test = base.extend<{ foto: (nome: string) => Promise<void> }, { sandbox: Sandbox }>({
+export const test = base.extend<
+  { foto: (nome: string) => Promise<void>; csp: ViolacoesCsp },
+  { sandbox: Sandbox }
+>({
+  // Every page of every test reports its policy violations here, from its first line on.
+  csp: [
+    async ({ context }, usa, info) => {
+      const lista: Violacao[] = [];
+      await context.exposeBinding('__violacaoCsp', ({ page }, v: Omit<Violacao, 'pagina'>) => {
+        lista.push({ ...v, pagina: page.url() });
+      });
+      await context.addInitScript(() => {
+        addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            void (window as unknown as { __violacaoCsp: (v: object) => void }).__violacaoCsp({
+              diretiva: e.effectiveDirective,
+              bloqueado: e.blockedURI || 'inline',
+              amostra: e.sample,
+            });
+          },
+          true,
+        );
+      });
+      const csp: ViolacoesCsp = {
+        lista,
+        async aceita(diretiva) {
+          const casa = (v: Violacao) =>
+            typeof diretiva === 'string' ? v.diretiva === diretiva : diretiva.test(v.diretiva);
+          await expect
+            .poll(() => lista.some(casa), { timeout: 2000 })
+            .toBe(true)
+            .catch(() => {});
+          const aceitas = lista.filter(casa);
+          lista.splice(0, lista.length, ...lista.filter((v) => !casa(v)));
+          return aceitas;
+        },
+      };
+      await usa(csp);
+      if (lista.length > 0) {
+        throw new Error(
+          `A política de segurança barrou ${lista.length} coisa(s) em "${info.titlePath.slice(1).join(' › ')}":\n` +
+            lista
+              .map(
+                (v) =>
+                  `  ${v.diretiva}: ${v.bloqueado}${v.amostra ? ` «${v.amostra}»` : ''} (${v.pagina})`,
+              )
+              .join('\n'),
+        );
+      }
+    },
+    { auto: true },
+  ],
   sandbox: [
     async ({}, usa) => {
       const pasta = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'));

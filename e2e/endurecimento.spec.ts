@@ -45,6 +45,7 @@ test('operator markup cannot cover the dialog, restyle the app, fetch or shadow 
   page,
   sandbox,
   foto,
+  csp,
 }) => {
   const fora = deFora(page, sandbox.url);
   await parametrosCom(page, {
@@ -66,6 +67,8 @@ test('operator markup cannot cover the dialog, restyle the app, fetch or shadow 
   await d.getByRole('button', { name: 'Fechar' }).click();
   await expect(d).toHaveCount(0);
   expect(fora).toEqual([]);
+  // The sanitizer parses the markup under the page's policy, which reports the styles it met.
+  expect(await csp.aceita(/^style-src/)).not.toHaveLength(0);
 });
 
 test('operator addresses of another scheme open nothing; the web and the apps open', async ({

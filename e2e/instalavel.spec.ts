@@ -30,7 +30,10 @@ test('the web edition installs: its manifest, and a second start from the device
   expect(guardados.filter((u) => /\/api\/|\/site\//.test(u))).toEqual([]);
 
   await context.setOffline(true);
-  await page.goto('/index_tavic.html?cupom=AB12');
+  const daShell = await page.goto('/index_tavic.html?cupom=AB12');
+  // The worker was registered through the trusted policy, and the page it keeps keeps its own.
+  expect(daShell?.fromServiceWorker()).toBe(true);
+  expect(daShell?.headers()['content-security-policy']).toContain('trusted-types apostas');
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   await expect(page.locator('img.icone')).toHaveJSProperty('complete', true);
   await context.setOffline(false);

@@ -20,7 +20,8 @@ for (const [cmd, args] of [
     cwd: raiz,
     stdio: 'inherit',
     // "auto": the adapters pick Capacitor's plugins when the page runs inside the shell.
-    env: { ...process.env, EDICAO: edicao, SAIDA: saida, PLATAFORMA: 'auto' },
+    // SHELL_NATIVO: the policy also names the shell's own origin.
+    env: { ...process.env, EDICAO: edicao, SAIDA: saida, PLATAFORMA: 'auto', SHELL_NATIVO: '1' },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

@@ -13,11 +13,12 @@ import type { Push } from './app/push';
 import { criaDevice, impressoraVirtualDe } from './platform/compoe';
 import type { ImpressoraVirtual, ReciboVirtual } from './platform/impressora-virtual';
 import { carregaScript } from './platform/chat';
-import { registraTrabalhador } from './platform/trabalhador';
+import { aceitaScriptsDe } from './app/tipos-confiaveis';
 import { CHAVE_QUADRO } from './app/quadro';
 import Quadro from './templates/quadro.vue';
 
 const settings = criaSettings(lerBloco(document), window.location.href);
+aceitaScriptsDe([settings.JIVO_LOADER, settings.ANALYTICS_LOADER, settings.PAGAMENTO_BIBLIOTECA]);
 document.documentElement.dataset.marca = settings.KEY_SITE;
 
 const device = criaDevice(settings, window);
@@ -147,7 +148,7 @@ const monta = () => {
 navegacao.vueRouter.isReady().then(monta, monta);
 
 void telaPronta.then(() => {
-  registraTrabalhador(window);
+  void import('./platform/trabalhador').then((m) => m.registraTrabalhador(window));
   void carregaSubsistemas();
   void import('./app/sanitiza');
   // The likely next screen: its code is in before the sign-in answers.

@@ -47,8 +47,22 @@ const CAMPOS_USUARIO: Record<
 };
 
 export function rotasControle(app: FastifyInstance, { db }: Contexto): void {
+  // A backend text that the sandbox edition's raw-markup hook writes without the sanitizer.
+  let marcacao = '';
   app.register(
     async (controle) => {
+      controle.post('/marcacao', async (request) => {
+        marcacao = falhas.texto(falhas.objeto(request.body), 'texto', 'Informe o texto');
+        return { texto: marcacao };
+      });
+      // Opened as a page of its own, the text runs nothing on the app's origin.
+      controle.get('/marcacao', async (_request, reply) =>
+        reply
+          .header('content-type', 'text/html; charset=utf-8')
+          .header('content-security-policy', "sandbox; default-src 'none'")
+          .send(marcacao),
+      );
+
       controle.post('/versao', async (request) => {
         const corpo = falhas.objeto(request.body);
         const versao = falhas.texto(corpo, 'versao', 'Informe a versão');

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { linkAceito } from './enderecos';
+import { comoSanitizador, type MarcacaoConfiavel } from './tipos-confiaveis';
 
 /**
  * What backend and operator texts use: simple formatting, lists, tables, links, and the QR code
@@ -79,9 +80,11 @@ const ATRIBUTOS = [
 
 /**
  * The only classes kept: the dialogs' own layout hooks, which restyle nothing but the dialog's
- * content (a list scrolling inside a dialog). Any other class could dress markup as the app.
+ * content (a list scrolling inside a dialog), and the countdown's clock, which the client writes
+ * itself and which reaches the page through here like any markup. Any other class could dress
+ * markup as the app.
  */
-const CLASSES = new Set(['lista-rolavel']);
+const CLASSES = new Set(['lista-rolavel', 'timer']);
 
 const CONFIGURACAO: Config = {
   ALLOWED_TAGS: ETIQUETAS,
@@ -131,8 +134,18 @@ function prepara(): void {
 /**
  * The only way backend or operator markup reaches the page: scripts, handlers, styles, forms
  * and anything that loads a resource are dropped; links stay live but open outside the client.
+ * In a browser with Trusted Types the result is trusted markup, the only kind the page's policy
+ * lets anyone write; elsewhere (tests in Node) it is the clean text.
  */
-export function sanitiza(markup: string): string {
+export function sanitiza(markup: string): MarcacaoConfiavel {
   if (!preparado) prepara();
-  return DOMPurify.sanitize(markup, CONFIGURACAO) as string;
+  return comoSanitizador(
+    (politica) =>
+      DOMPurify.sanitize(markup, {
+        ...CONFIGURACAO,
+        // null keeps DOMPurify from trying a policy of its own, which the page refuses.
+        TRUSTED_TYPES_POLICY: politica as Config['TRUSTED_TYPES_POLICY'],
+        RETURN_TRUSTED_TYPE: politica !== null,
+      }) as unknown as MarcacaoConfiavel,
+  );
 }

@@ -1,3 +1,5 @@
+import { enderecoDeScript } from '../app/tipos-confiaveis';
+
 /** The support chat widget, an outside service loaded by its widget id. */
 export interface ChatWidget {
   /** Adds the widget's loader to the page; it loads in the background. */
@@ -25,11 +27,11 @@ export function chatWeb(janela: JanelaComChat): ChatWidget {
   };
 }
 
-/** Adds an outside script (analytics tag) to the page. */
+/** Adds an outside script (analytics tag) to the page; only from the configured hosts. */
 export function carregaScript(doc: Document, endereco: string): HTMLScriptElement {
   const s = doc.createElement('script');
   s.async = true;
-  s.src = endereco;
+  s.src = enderecoDeScript(endereco);
   doc.head.appendChild(s);
   return s;
 }

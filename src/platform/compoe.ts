@@ -96,6 +96,8 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       void a.carrega();
       return a;
     };
+    // Test-only: the tests' way past the sanitizer, to see the page's policy hold on its own.
+    exposto('marcacaoCrua', () => import('./marcacao-crua').then((m) => m.marcacaoCrua(janela)));
     return {
       aparelho: virtuais.aparelhoVirtual,
       chat,

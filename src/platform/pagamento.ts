@@ -1,3 +1,5 @@
+import { enderecoDeScript } from '../app/tipos-confiaveis';
+
 /** A card as the tokenizer takes it. Number and CVV go nowhere else. */
 export interface DadosCartao {
   numero: string;
@@ -58,7 +60,7 @@ export function tokenizadorWeb(janela: Window, endereco: () => string): Tokeniza
     (carregada ??= new Promise<BibliotecaDeCartao>((resolve, rejeita) => {
       const doc = janela.document;
       const script = doc.createElement('script');
-      script.src = endereco();
+      script.src = enderecoDeScript(endereco());
       script.async = true;
       script.onload = () => {
         const lib = (janela as unknown as { Iugu?: BibliotecaDeCartao }).Iugu;

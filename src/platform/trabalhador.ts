@@ -1,3 +1,4 @@
+import { enderecoDeScript } from '../app/tipos-confiaveis';
 import { ehNativo } from './capacitor';
 
 /**
@@ -10,7 +11,7 @@ export function registraTrabalhador(janela: Window): void {
   if (!sw || import.meta.env.DEV || ehNativo(janela)) return;
   if (!/^https?:$/.test(janela.location.protocol)) return;
   // A browser that refuses (private mode, storage full) simply runs from the network.
-  const registra = () => void sw.register('./sw.js').catch(() => {});
+  const registra = () => void sw.register(enderecoDeScript('./sw.js')).catch(() => {});
   if (janela.document.readyState === 'complete') registra();
   else janela.addEventListener('load', registra, { once: true });
 }
