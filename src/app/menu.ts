@@ -4,6 +4,7 @@ import { limpaCodigo } from './cupom';
 import { formatNumber } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
 import { FOTO_PADRAO, novaFoto } from './fotos';
+import { depoisDaPintura } from './pintura';
 import { enderecoWhatsApp } from './kalimo';
 import { confirmaSenha } from './senha';
 import { CHAVE_CARRINHO, eUsuario, VISITANTE, type Usuario } from './usuario';
@@ -72,6 +73,8 @@ export function MenuCtrl(ctx: Contexto) {
     preBilhete: '',
     fotoPerfil: novaFoto(),
     fotoDocumento: novaFoto(),
+    /** The contact links below the fold come in after the menu's first paint. */
+    rodape: false,
 
     get visitante(): boolean {
       return vm.usuario?.usuario === VISITANTE;
@@ -271,6 +274,9 @@ export function MenuCtrl(ctx: Contexto) {
       vm.data_final_jackpot = settings.DATA_FINAL_JACKPOT ?? '';
       vm.regulamento_jackpot = settings.REGULAMENTO_JACKPOT ?? '';
     });
+  // The contact links are below the fold: they come in after the menu's first paint, and their
+  // pictures after the menu's requests.
+  depoisDaPintura(() => (vm.rodape = true));
   load.stop();
   return vm;
 }
