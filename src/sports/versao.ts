@@ -23,3 +23,13 @@ export function mudou(registro: object): void {
   const v = versoes.get(registro);
   if (v) v.value += 1;
 }
+
+/**
+ * Fields a row does not draw from its plain record: the live score line reads them through the
+ * record's proxy on its own, so a message that moves only minutes and scores redraws those
+ * lines and leaves the rows and their groups as they are.
+ */
+const DO_PLACAR = new Set(['minutos_jogo', 'resultado_casa', 'resultado_fora']);
+
+/** A change of `campo` alone needs no new version of its record. */
+export const desenhadoAParte = (campo: string) => DO_PLACAR.has(campo);
