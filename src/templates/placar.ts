@@ -1,21 +1,22 @@
 import {
   defineComponent,
+  effect,
   h,
-  watchEffect,
+  stop,
   withDirectives,
   type ObjectDirective,
   type PropType,
+  type ReactiveEffectRunner,
   type VNode,
-  type WatchStopHandle,
 } from 'vue';
 import type { Jogo } from '../sports/tipos';
 import './placar.css';
 
-type ElementoDoPlacar = HTMLElement & { desliga?: WatchStopHandle };
+type ElementoDoPlacar = HTMLElement & { placar?: ReactiveEffectRunner };
 
 /**
- * The live score line of the sport and odds screens: "2 vs 1 37'", the minute in red. A
- * watcher of its own on the element reads the game's score and minute through its proxy and
+ * The live score line of the sport and odds screens: "2 vs 1 37'", the minute in red. An
+ * effect of its own on the element reads the game's score and minute through its proxy and
  * rewrites the two texts in place, so a live message that moves the minutes of every game
  * touches those texts and nothing else: no row, group or component draws again.
  */
@@ -25,20 +26,20 @@ const vPlacar: ObjectDirective<ElementoDoPlacar, Jogo> = {
     if (value !== oldValue) liga(el, value);
   },
   beforeUnmount(el) {
-    el.desliga?.();
-    el.desliga = undefined;
+    if (el.placar) stop(el.placar);
+    el.placar = undefined;
   },
 };
 
 function liga(el: ElementoDoPlacar, jogo: Jogo): void {
-  el.desliga?.();
+  if (el.placar) stop(el.placar);
   const placar = document.createTextNode('');
   const minuto = document.createElement('span');
   minuto.className = 'minuto';
   const textoDoMinuto = document.createTextNode('');
   minuto.append(textoDoMinuto);
   el.replaceChildren(placar);
-  el.desliga = watchEffect(() => {
+  el.placar = effect(() => {
     const texto = `${jogo.resultado_casa ?? 0} vs ${jogo.resultado_fora ?? 0} `;
     if (placar.data !== texto) placar.data = texto;
     const m = jogo.minutos_jogo;
@@ -52,7 +53,7 @@ function liga(el: ElementoDoPlacar, jogo: Jogo): void {
   });
 }
 
-/** The score line of a game (its reactive record), as a bare element the watcher fills. */
+/** The score line of a game (its reactive record), as a bare element its effect fills. */
 export const linhaDoPlacar = (jogo: Jogo, key?: string): VNode =>
   withDirectives(h('p', { key, class: 'placar', 'data-teste': 'placar' }), [[vPlacar, jogo]]);
 
