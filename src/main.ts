@@ -4,7 +4,6 @@ import { completaContexto, montaContexto, type Contexto } from './contexto';
 import { TELAS } from './telas';
 import { criaApresentador } from './app/dialogos';
 import { criaHttp, transporteFetch } from './app/http';
-import { preparaFormatos } from './app/formatos';
 import { inicia, type GanchosDaPagina } from './app/inicio';
 import { criaLoad } from './app/load';
 import { aplicaMascara, MASCARA_TELEFONE, SELETOR_TELEFONE } from './app/mascaras';
@@ -144,10 +143,6 @@ const monta = () => {
 navegacao.vueRouter.isReady().then(monta, monta);
 
 void telaPronta.then(() => {
-  // While the user types: the first number formatter of a page is a long task of its own,
-  // which would otherwise fall in the one that draws the menu.
-  const ocioso = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
-  ocioso(() => preparaFormatos());
   registraTrabalhador(window);
   void carregaSubsistemas();
   void import('./app/sanitiza');

@@ -67,7 +67,7 @@ export const CASAS_DOS_FORMATOS = [6, 2] as const;
 
 // One formatter per format for the whole client. `toLocaleString` with options builds a new
 // one on every call, and the first one built on a page loads the device's number data, a long
-// task on a cheap phone: `preparaFormatos` builds them while the login waits for its user.
+// task on a cheap phone: the menu's code calls `preparaFormatos` while the login waits.
 const formatadores = new Map<string, Intl.NumberFormat>();
 
 function formatador(casas: number, local?: string): Intl.NumberFormat {

@@ -1,7 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the router wraps each screen in a component made here */
 import { defineComponent, h, nextTick, onUnmounted, reactive, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
-import { depoisDaPintura } from './pintura';
 import type { AppRouter } from './roteador';
 import { ENDERECO_INICIAL, type Tela } from './telas';
 
@@ -81,7 +80,9 @@ export function criaNavegacao<C>(
     scrollBehavior: (_para, _de, guardada) => {
       const alvo = guardada ?? { top: 0, left: 0 };
       if (!rolada && !alvo.top && !alvo.left) return false;
-      return new Promise<typeof alvo>((pronto) => depoisDaPintura(() => pronto(alvo)));
+      return new Promise<typeof alvo>((pronto) =>
+        requestAnimationFrame(() => setTimeout(() => pronto(alvo), 0)),
+      );
     },
   });
   let baseDoHistorico = 0;
