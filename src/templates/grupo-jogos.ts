@@ -2,18 +2,15 @@ import {
   defineComponent,
   h,
   reactive,
-  effect,
-  stop,
   toRaw,
   withDirectives,
   type ObjectDirective,
   type PropType,
-  type ReactiveEffectRunner,
   type VNode,
 } from 'vue';
 import type { TelaEsporteVm } from '../sports/esportes';
 import { setaDoIndice, type Cotacao, type GrupoCampeonato, type Jogo } from '../sports/tipos';
-import { dependeDe } from '../sports/versao';
+import { dependeDe, vigia } from '../sports/versao';
 import { linhaDoPlacar } from './placar';
 import TituloCampeonato from './titulo-campeonato.vue';
 import './botao-cotacao.css';
@@ -22,7 +19,7 @@ import './esporte.css';
 // One championship per component: appending a page renders only the new groups. Its games and
 // their odds buttons are drawn here, not one component each: a listing holds hundreds of them,
 // and a component per row costs more than the group redrawn when a mark or an odds moves. The
-// live score lines and the odds buttons' faces keep themselves (effects on their elements), so
+// live score lines and the odds buttons' faces keep themselves on their elements, so
 // a live message that moves minutes and a few odds rewrites those texts alone.
 //
 // A render function, not a template: a template leaves a placeholder node for every absent
@@ -31,16 +28,15 @@ import './esporte.css';
 // odds records plain and depend on each record's version (`dependeDe`), not on every field;
 // what a tap or a screen receives is still the record's reactive proxy.
 
-/** An odds button, with the effect that keeps its face. */
-type ElementoDaCotacao = HTMLElement & { face?: ReactiveEffectRunner };
+/** An odds button, with what lets go of its record's changes. */
+type ElementoDaCotacao = HTMLElement & { solta?: () => void };
 
 /**
- * An odds button's face (its mark, arrow and value) is kept by an effect of its own on the
- * element, not by the group: a live message moves a few dozen odds spread over every group,
- * and redrawing each group for them cost more than all the plain-DOM work of the message. The
- * group draws the bare button once; the odds record's version redraws that face alone, at once
- * (a version moves once per merged record). A bare effect, not a watcher: a listing makes
- * hundreds, and a watcher's scheduling costs several times more to set up.
+ * An odds button's face (its mark, arrow and value) is drawn by hand on the element and again at
+ * each change of its odds record (`vigia`), not by the group: a live message moves a few dozen
+ * odds spread over every group, and redrawing each group for them cost more than all the
+ * plain-DOM work of the message. A plain callback, not a reactive effect: a listing sets up
+ * hundreds of them, and an effect with a version to track costs several times more.
  */
 const vFace: ObjectDirective<ElementoDaCotacao, Cotacao> = {
   mounted: (el, { value }) => liga(el, value),
@@ -48,17 +44,15 @@ const vFace: ObjectDirective<ElementoDaCotacao, Cotacao> = {
     if (value !== oldValue) liga(el, value);
   },
   beforeUnmount(el) {
-    if (el.face) stop(el.face);
-    el.face = undefined;
+    el.solta?.();
+    el.solta = undefined;
   },
 };
 
 function liga(el: ElementoDaCotacao, o: Cotacao): void {
-  if (el.face) stop(el.face);
-  el.face = effect(() => {
-    dependeDe(o);
-    pintaFace(el, o);
-  });
+  el.solta?.();
+  pintaFace(el, o);
+  el.solta = vigia(o, () => pintaFace(el, o));
 }
 
 /** Class and children as the group would draw them: the arrow span, then " " and the odds. */
@@ -93,7 +87,7 @@ function pintaFace(el: HTMLElement, o: Cotacao): void {
 function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined, pos: number): VNode {
   const id = o?.id;
   // Keyed, so an empty column and an odds button never share an element: the face's children
-  // and effect belong to one odds.
+  // and its watch belong to one odds.
   if (!o || id === undefined) {
     // Its id may come in place: the row then draws a real button.
     if (o) dependeDe(o);
