@@ -6,7 +6,7 @@
 import { abreBancada, mediana } from './bancada';
 import { type Page } from '@playwright/test';
 
-const RODADAS = 5;
+const RODADAS = Number(process.env.RODADAS ?? 7);
 const AQUECIMENTO = 5;
 const MEDIDAS = 20;
 const MENSAGENS_DE_MEMORIA = 1000;
@@ -78,35 +78,44 @@ async function memoria(lado: Lado): Promise<{ antes: number; depois: number }> {
   return { antes, depois };
 }
 
-// Rounds alternate, so a slower stretch of the machine weighs on both sides alike.
+// Rounds alternate, so a slower stretch of the machine weighs on both sides alike; each
+// figure is the median of the ratios paired within a round, with their range.
 const medidas: Record<Lado, Record<keyof Medida, number[]>> = {
   vue: { pintura: [], script: [], parse: [] },
   dom: { pintura: [], script: [], parse: [] },
 };
+const razoes = { pintura: [] as number[], script: [] as number[], parse: [] as number[] };
 for (let r = 0; r < RODADAS; r++) {
   for (const lado of (r % 2 === 0 ? ['vue', 'dom'] : ['dom', 'vue']) as Lado[]) {
     const m = await rodada(lado);
     for (const k of ['pintura', 'script', 'parse'] as const) medidas[lado][k].push(m[k]);
   }
+  const vue = (k: keyof Medida) => medidas.vue[k][r];
+  razoes.pintura.push(vue('pintura') / medidas.dom.pintura[r]);
+  razoes.script.push(vue('script') / medidas.dom.script[r]);
+  // The client's paint against the parse of the same text in the same page and round.
+  razoes.parse.push(vue('pintura') / vue('parse'));
 }
-const parse = mediana([...medidas.vue.parse, ...medidas.dom.parse]);
+const faixa = (v: number[]) =>
+  `${mediana(v).toFixed(2)} (${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)})`;
 const linha = (nome: string, ms: number, razao: string) =>
-  console.log(`${nome.padEnd(34)} ${ms.toFixed(1).padStart(7)} ${razao}`);
-console.log('\nmensagem de 300 jogos, CPU 4x         ms   razão');
-for (const k of ['pintura', 'script'] as const) {
-  const vue = mediana(medidas.vue[k]);
-  const dom = mediana(medidas.dom[k]);
-  const ate = k === 'pintura' ? 'até pintar' : 'só o script';
-  // The targets speak of the painted list; the script alone shows where the rest goes.
-  const alvo = (t: string) => (k === 'pintura' ? ` (alvo ${t})` : '');
-  linha(`cliente (${ate})`, vue, `${(vue / parse).toFixed(1)}× o parse${alvo('≤ 20')}`);
-  linha(
-    `DOM puro (${ate})`,
-    dom,
-    `${(dom / parse).toFixed(1)}× o parse; cliente/DOM ${(vue / dom).toFixed(2)}${alvo('≤ 1,3')}`,
-  );
-}
-linha('JSON.parse do texto', parse, '');
+  console.log(`${nome.padEnd(34)} ${ms.toFixed(1).padStart(7)}  ${razao}`);
+console.log(`\nmensagem de 300 jogos, CPU 4x, ${RODADAS} rodadas alternadas`);
+console.log('                                        ms  razão mediana por rodada (faixa)');
+linha(
+  'cliente, até pintar',
+  mediana(medidas.vue.pintura),
+  `${faixa(razoes.parse)} × o parse (alvo ≤ 15)`,
+);
+linha(
+  'DOM puro, até pintar',
+  mediana(medidas.dom.pintura),
+  `cliente/DOM ${faixa(razoes.pintura)} (alvo ≤ 1,2)`,
+);
+// The targets speak of the painted list; the script alone shows where the rest goes.
+linha('cliente, só o script', mediana(medidas.vue.script), '');
+linha('DOM puro, só o script', mediana(medidas.dom.script), `cliente/DOM ${faixa(razoes.script)}`);
+linha('JSON.parse do texto', mediana(medidas.vue.parse), '');
 
 console.log(`\nheap após coleta, antes e depois de ${MENSAGENS_DE_MEMORIA} mensagens`);
 for (const lado of ['vue', 'dom'] as Lado[]) {

@@ -74,7 +74,7 @@ async function usavel(page: Page, endereco: string): Promise<number> {
 }
 
 /** ENTRAR to a menu that takes taps (its buttons drawn, no locking overlay), and to its data in. */
-async function menu(page: Page): Promise<{ clicavel: number; dados: number }> {
+async function menu(page: Page): Promise<{ clicavel: number; dados: number; tarefa: number }> {
   await page.locator('input[name="login"]').fill('agente');
   await page.locator('input[name="senha"]').fill('agente123');
   // The client must have taken over, or the tap would only be remembered for later.
@@ -83,6 +83,10 @@ async function menu(page: Page): Promise<{ clicavel: number; dados: number }> {
   await page.waitForTimeout(3000);
   // A string: the runner's helpers for named functions do not exist inside the page.
   await page.evaluate(`
+    window.tarefas = [];
+    new PerformanceObserver((l) => window.tarefas.push(...l.getEntries())).observe({
+      type: 'longtask',
+    });
     window.clicavel = new Promise((pronto) => {
       document.addEventListener('click', () => (window.toque = performance.now()), {
         capture: true,
@@ -108,13 +112,19 @@ async function menu(page: Page): Promise<{ clicavel: number; dados: number }> {
       .getEntriesByType('resource')
       .filter((e) => e.startTime >= toque && /\.json(\?|$)/.test(e.name))
       .map((e) => (e as PerformanceResourceTiming).responseEnd - toque);
-    return Math.max(0, ...depois);
+    // The longest task from the tap on: every one over 50 ms is a tap the menu would not take.
+    const tarefas = (window as unknown as { tarefas: PerformanceEntry[] }).tarefas;
+    const tarefa = Math.max(
+      0,
+      ...tarefas.filter((t) => t.startTime >= toque).map((t) => t.duration),
+    );
+    return { dados: Math.max(0, ...depois), tarefa };
   });
-  return { clicavel, dados };
+  return { clicavel, ...dados };
 }
 
 const tempos = { puro: [] as number[], cliente: [] as number[], razao: [] as number[] };
-const menus = { clicavel: [] as number[], dados: [] as number[] };
+const menus = { clicavel: [] as number[], dados: [] as number[], tarefa: [] as number[] };
 try {
   // One round of each first, not counted: the browser's own start-up is no part of the figure.
   for (const endereco of [`${enderecoPuro}/index.html`, `${sandbox.url}/index.html`]) {
@@ -134,6 +144,7 @@ try {
         const m = await menu(page);
         menus.clicavel.push(m.clicavel);
         menus.dados.push(m.dados);
+        menus.tarefa.push(m.tarefa);
       }
       await page.close();
     }
@@ -150,6 +161,7 @@ try {
   console.log(`razão mediana cliente/puro      ${mediana(tempos.razao).toFixed(2).padStart(6)}`);
   console.log(`ENTRAR ao menu clicável (ms)    ${mediana(menus.clicavel).toFixed(0).padStart(6)}`);
   console.log(`ENTRAR aos dados do menu (ms)   ${mediana(menus.dados).toFixed(0).padStart(6)}`);
+  console.log(`tarefa mais longa após ENTRAR   ${mediana(menus.tarefa).toFixed(0).padStart(6)}`);
 } finally {
   await servidorPuro.close();
   await fecha();

@@ -36,7 +36,9 @@ const resultados: Record<string, Record<Operacao, Medida[]>> = {
 } as never;
 // Rounds alternate between the two pages, so neither runs all of its rounds on a cooler machine.
 for (let r = 0; r < RODADAS; r++) {
-  for (const pagina of ['jogos-vue', 'jogos-dom'] as const) {
+  const ordem =
+    r % 2 === 0 ? (['jogos-vue', 'jogos-dom'] as const) : (['jogos-dom', 'jogos-vue'] as const);
+  for (const pagina of ordem) {
     const page = await abre(pagina);
     for (const op of OPERACOES) {
       await roda(page, 'prepara');
@@ -44,6 +46,12 @@ for (let r = 0; r < RODADAS; r++) {
     }
     await page.close();
   }
+}
+
+/** The median of the client/plain ratios paired within each round, with their range. */
+function razao(vue: Medida[], dom: Medida[]): string {
+  const r = vue.map((v, i) => v.ms / dom[i].ms);
+  return `${mediana(r).toFixed(2)} (${Math.min(...r).toFixed(2)}–${Math.max(...r).toFixed(2)})`;
 }
 
 const resumo = (ms: Medida[]) => ({
@@ -54,13 +62,14 @@ const resumo = (ms: Medida[]) => ({
 });
 
 console.log(
-  '\noperação      cliente (ms)  DOM puro (ms)  razão   elementos/passo (cliente | DOM)  máx. (cliente | DOM)',
+  '\noperação      cliente (ms)  DOM puro (ms)  razão (faixa)        elementos/passo (cliente | DOM)  máx. (cliente | DOM)',
 );
 for (const op of OPERACOES) {
   const v = resumo(resultados['jogos-vue'][op]);
   const d = resumo(resultados['jogos-dom'][op]);
+  const q = razao(resultados['jogos-vue'][op], resultados['jogos-dom'][op]);
   console.log(
-    `${op.padEnd(12)} ${v.ms.toFixed(1).padStart(12)} ${d.ms.toFixed(1).padStart(14)} ${(v.ms / d.ms).toFixed(2).padStart(6)}   ${v.porPasso.toFixed(1).padStart(14)} | ${d.porPasso.toFixed(1).padEnd(14)} ${String(v.maximo).padStart(9)} | ${d.maximo}`,
+    `${op.padEnd(12)} ${v.ms.toFixed(1).padStart(12)} ${d.ms.toFixed(1).padStart(14)} ${q.padStart(18)}   ${v.porPasso.toFixed(1).padStart(14)} | ${d.porPasso.toFixed(1).padEnd(14)} ${String(v.maximo).padStart(9)} | ${d.maximo}`,
   );
 }
 // The raffle grid at 100 and at 1,000 numbers: 20 taps, then a pre-bet replayed (the opening
@@ -73,7 +82,9 @@ for (const n of [100, 1000]) {
     'rifa-dom': { toques: [], replay: [] },
   };
   for (let r = 0; r < RODADAS; r++) {
-    for (const pagina of ['rifa-vue', 'rifa-dom'] as const) {
+    const ordem =
+      r % 2 === 0 ? (['rifa-vue', 'rifa-dom'] as const) : (['rifa-dom', 'rifa-vue'] as const);
+    for (const pagina of ordem) {
       const page = await abre(`${pagina}.html?n=${n}`);
       for (const op of OPERACOES_RIFA) {
         await roda(page, 'prepara');
@@ -86,8 +97,9 @@ for (const n of [100, 1000]) {
   for (const op of OPERACOES_RIFA) {
     const v = resumo(rifas['rifa-vue'][op]);
     const d = resumo(rifas['rifa-dom'][op]);
+    const q = razao(rifas['rifa-vue'][op], rifas['rifa-dom'][op]);
     console.log(
-      `${op.padEnd(12)} ${v.ms.toFixed(1).padStart(12)} ${d.ms.toFixed(1).padStart(14)} ${(v.ms / d.ms).toFixed(2).padStart(6)}   ${v.porPasso.toFixed(1).padStart(14)} | ${d.porPasso.toFixed(1).padEnd(14)} ${String(v.maximo).padStart(9)} | ${d.maximo}`,
+      `${op.padEnd(12)} ${v.ms.toFixed(1).padStart(12)} ${d.ms.toFixed(1).padStart(14)} ${q.padStart(18)}   ${v.porPasso.toFixed(1).padStart(14)} | ${d.porPasso.toFixed(1).padEnd(14)} ${String(v.maximo).padStart(9)} | ${d.maximo}`,
     );
   }
 }

@@ -129,10 +129,11 @@ for (let r = 0; r < RODADAS; r++) {
   }
 }
 console.log(`\n${RODADAS} rodadas alternadas, 4x CPU`);
-console.log('operação      cliente (ms)   DOM (ms)   razão mediana');
+console.log('operação      cliente (ms)   DOM (ms)   razão mediana (faixa)');
 for (const op of RODADAS > 0 ? OPERACOES : []) {
+  const faixa = `${Math.min(...razoes[op]).toFixed(2)}–${Math.max(...razoes[op]).toFixed(2)}`;
   console.log(
-    `${op.padEnd(12)} ${mediana(vue[op]).toFixed(1).padStart(12)} ${mediana(dom[op]).toFixed(1).padStart(10)} ${mediana(razoes[op]).toFixed(2).padStart(15)}`,
+    `${op.padEnd(12)} ${mediana(vue[op]).toFixed(1).padStart(12)} ${mediana(dom[op]).toFixed(1).padStart(10)} ${mediana(razoes[op]).toFixed(2).padStart(15)} (${faixa})`,
   );
 }
 for (const qual of ['vue', 'dom'] as const) {

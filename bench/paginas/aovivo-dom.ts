@@ -1,19 +1,35 @@
 // The same live list written by hand against the DOM, the yardstick: one row per game kept by
 // id, and each message writes only the texts and classes that changed, as careful plain code
-// would. Same markup classes and the same stylesheets as the client's page.
+// would. It does the client's work: the same elements (group heading, columns, score line, odds
+// buttons with their arrow and value, "+ N"), listeners on every button, the same stylesheets,
+// and the slip pass of the stored slip over each message before it is drawn.
 import '../../src/templates/esporte.css';
 import '../../src/templates/botao-cotacao.css';
 import '../../src/templates/placar.css';
+// The pull-to-refresh frame's stylesheet, which the client's screen loads with it.
+import 'vant/es/pull-refresh/style/index';
 import type { Cotacao, GrupoCampeonato, Jogo } from '../../src/sports/tipos';
 import { parseFloatPtBr } from '../../src/app/formatos';
-import { criaBancada, mensagem } from './dados-aovivo';
+import { passeListagem, type Selecao } from '../../src/sports/carrinho';
+import { CARRINHO, criaBancada, mensagem } from './dados-aovivo';
+
+localStorage.setItem('carrinho', CARRINHO);
+const carrinho = (): Selecao[] => {
+  try {
+    const lista: unknown = JSON.parse(localStorage.getItem('carrinho') ?? '[]');
+    return Array.isArray(lista) ? (lista as Selecao[]) : [];
+  } catch {
+    return [];
+  }
+};
 
 const raiz = document.getElementById('app') as HTMLElement;
 raiz.className = 'tela-esporte';
 
 interface Botao {
   el: HTMLButtonElement;
-  seta: HTMLSpanElement;
+  /** The arrow, there only while the odds has one, as the client draws it. */
+  seta: HTMLSpanElement | null;
   indice: Text;
 }
 interface Linha {
@@ -31,6 +47,7 @@ interface Secao {
 }
 
 const linhas = new Map<number, Linha>();
+const tocadas: number[] = [];
 const secoes: Secao[] = [];
 
 const poeTexto = (n: Text, v: string) => {
@@ -77,18 +94,18 @@ function novaLinha(j: Jogo): Linha {
     const b = document.createElement('button');
     b.type = 'button';
     b.className = 'odd';
-    const s = document.createElement('span');
     const indice = document.createTextNode('');
-    b.append(s, indice);
-    b.addEventListener('click', () => b.classList.toggle('active'));
+    b.append(indice);
+    b.addEventListener('click', () => tocadas.push(j.id));
     fila.append(b);
-    return { el: b, seta: s, indice };
+    return { el: b, seta: null, indice };
   });
   const mb = document.createElement('button');
   mb.type = 'button';
   mb.className = 'mais';
   const mais = document.createTextNode('');
   mb.append(mais);
+  mb.addEventListener('click', () => tocadas.push(-j.id));
   fila.append(mb);
   el.append(p, pl, det, fila);
   return { el, confronto, placar, minuto, data, botoes, mais };
@@ -101,10 +118,18 @@ function atualiza(l: Linha, j: Jogo): void {
   poeTexto(l.data, j.data_jogo ?? '');
   l.botoes.forEach((b, i) => {
     const o = j.cotacaos?.[i];
+    const classe = o?.marca ? `odd ${o.marca}` : 'odd';
+    if (b.el.className !== classe) b.el.className = classe;
     poeTexto(b.indice, ` ${o?.indice ?? ''}`);
     const s = o ? seta(o) : '';
+    if (!s) {
+      b.seta?.remove();
+      b.seta = null;
+      return;
+    }
+    if (!b.seta) b.el.prepend((b.seta = document.createElement('span')));
     if (b.seta.className !== s) b.seta.className = s;
-    const marca = s === 'sobe' ? '▲' : s === 'desce' ? '▼' : '';
+    const marca = s === 'sobe' ? '▲' : '▼';
     if (b.seta.textContent !== marca) b.seta.textContent = marca;
   });
   poeTexto(l.mais, `+ ${j.total_cotacoes ?? 0}`);
@@ -117,22 +142,33 @@ function recebe(texto: string): void {
   } catch {
     return;
   }
+  passeListagem(grupos, carrinho(), false, true);
   const vistos = new Set<number>();
   grupos.forEach((g, gi) => {
     let s = secoes[gi];
     if (!s) {
       const el = document.createElement('section');
       el.className = 'grupo';
+      const cabeca = document.createElement('header');
+      cabeca.className = 'titulo-grupo';
       const h = document.createElement('h2');
       const titulo = document.createTextNode('');
       h.append(titulo);
-      el.append(h);
+      cabeca.append(h);
+      const colunas = document.createElement('div');
+      colunas.className = 'colunas';
+      for (const c of ['Casa', 'Empate', 'Fora', '+ Opções']) {
+        const span = document.createElement('span');
+        span.textContent = c;
+        colunas.append(span);
+      }
+      el.append(cabeca, colunas);
       raiz.append(el);
       s = { el, titulo };
       secoes.push(s);
     }
     poeTexto(s.titulo, g.campeonato ?? '');
-    let anterior: Element = s.el.firstElementChild as Element;
+    let anterior: Element = s.el.children[1];
     for (const j of g.jogos) {
       vistos.add(j.id);
       let l = linhas.get(j.id);

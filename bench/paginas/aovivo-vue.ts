@@ -5,9 +5,11 @@ import { criaContextoDeTeste } from '../../src/testkit/contexto';
 import { usuario } from '../../src/testkit/construtores';
 import { JogosCtrl } from '../../src/sports/esportes';
 import TabJogos from '../../src/templates/tab-jogos.vue';
-import { criaBancada, mensagem } from './dados-aovivo';
+import { CARRINHO, criaBancada, mensagem } from './dados-aovivo';
 
-const t = criaContextoDeTeste({ store: { usuario: JSON.stringify(usuario()) } });
+const t = criaContextoDeTeste({
+  store: { usuario: JSON.stringify(usuario()), carrinho: CARRINHO },
+});
 t.backend.quando('GET', '/usuarios/7/acessos.json').responde({ acessos: ['futebol', 'aovivo'] });
 t.backend
   .quando('GET', '/jogos.json')

@@ -56,6 +56,21 @@ export function mensagem(n: number): GrupoCampeonato[] {
   return grupos;
 }
 
+/** The stored slip both pages mark against: two games' home odds, as taps would store them. */
+export const CARRINHO = JSON.stringify(
+  [5, 17].map((id) => ({
+    id: id * 10 + 1,
+    jogo_id: id,
+    aovivo: true,
+    resultado_casa_aposta: 0,
+    resultado_fora_aposta: 0,
+    indice: '2,00',
+    tipo_id: 1,
+    campeonato_tipo_nome: 'Futebol',
+    class_active: '',
+  })),
+);
+
 /** Resolves just after the next frame is painted: a task queued from its animation frame. */
 export const pintado = () =>
   new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));

@@ -11,6 +11,8 @@ import {
 } from '../../src/sports/tipos';
 import '../../src/templates/esporte.css';
 import '../../src/templates/botao-cotacao.css';
+// The pull-to-refresh frame's stylesheet, which the client's screen loads with it.
+import 'vant/es/pull-refresh/style/index';
 import { textoDaPagina } from './dados';
 
 const raiz = document.getElementById('app') as HTMLElement;

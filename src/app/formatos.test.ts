@@ -88,4 +88,11 @@ describe('formatNumber', () => {
     expect(formatNumber(12.5, 6, 'pt-BR')).toBe('12,500000');
     expect(formatNumber(1234.5, 2, 'pt-BR')).toBe('1.234,50');
   });
+
+  it('keeps one format per device language and decimals', () => {
+    expect(formatNumber(1234.5, 2, 'pt-BR')).toBe('1.234,50');
+    expect(formatNumber(1234.5, 2, 'en-US')).toBe('1,234.50');
+    expect(formatNumber(1234.5, 6, 'pt-BR')).toBe('1.234,500000');
+    expect(formatNumber(Number.NaN, 2, 'pt-BR')).toBe('NaN');
+  });
 });

@@ -62,6 +62,27 @@ export function castDate(texto: string): Date {
   return new Date(texto);
 }
 
+/** The decimals of the client's number formats: points, and money in the wallet's lists. */
+export const CASAS_DOS_FORMATOS = [6, 2] as const;
+
+// One formatter per format for the whole client. `toLocaleString` with options builds a new
+// one on every call, and the first one built on a page loads the device's number data, a long
+// task on a cheap phone: the menu's code calls `preparaFormatos` while the login waits.
+const formatadores = new Map<string, Intl.NumberFormat>();
+
+function formatador(casas: number, local?: string): Intl.NumberFormat {
+  const chave = `${local ?? ''}|${casas}`;
+  let f = formatadores.get(chave);
+  if (!f) {
+    f = new Intl.NumberFormat(local, {
+      minimumFractionDigits: casas,
+      maximumFractionDigits: casas,
+    });
+    formatadores.set(chave, f);
+  }
+  return f;
+}
+
 /** A number in the device's format with a fixed number of decimals (points: 6, money lists: 2). */
 /**
  * A number field of an answer: a number, or a text of a plain decimal number ("12", "-0.5").
@@ -75,10 +96,12 @@ export function numeroDe(valor: unknown): number | null {
 }
 
 export function formatNumber(valor: number, casas: number, local?: string): string {
-  return valor.toLocaleString(local, {
-    minimumFractionDigits: casas,
-    maximumFractionDigits: casas,
-  });
+  return formatador(casas, local).format(valor);
+}
+
+/** Builds the device's formatters ahead of the first screen that shows a number. */
+export function preparaFormatos(): void {
+  for (const casas of CASAS_DOS_FORMATOS) formatador(casas);
 }
 
 /** Escapes text typed by a user or named by a device before it goes into dialog markup. */

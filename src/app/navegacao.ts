@@ -65,12 +65,25 @@ export function criaNavegacao<C>(
   // Any address that names no screen, the empty one at start included, opens the login.
   rotas.push({ path: '/:outro(.*)*', redirect: ENDERECO_INICIAL });
 
+  // Where the page is scrolled, as its scroll events tell: asking the page itself after a
+  // screen change would lay the new screen out there and then, inside the task that built it.
+  let rolada = false;
+  window.addEventListener('scroll', () => (rolada = window.scrollX !== 0 || window.scrollY !== 0), {
+    passive: true,
+  });
   const vueRouter = createRouter({
     history: createWebHashHistory(),
     routes: rotas,
     // The screens share the page's scroll: a screen opened anew (a tab of the tab bar) starts at
-    // its top, not where the previous one was left; back returns to where it was.
-    scrollBehavior: (_para, _de, guardada) => guardada ?? { top: 0 },
+    // its top, not where the previous one was left; back returns to where it was. The scroll
+    // waits for the new screen's first paint, and a page at its top going to its top has none.
+    scrollBehavior: (_para, _de, guardada) => {
+      const alvo = guardada ?? { top: 0, left: 0 };
+      if (!rolada && !alvo.top && !alvo.left) return false;
+      return new Promise<typeof alvo>((pronto) =>
+        requestAnimationFrame(() => setTimeout(() => pronto(alvo), 0)),
+      );
+    },
   });
   let baseDoHistorico = 0;
   const posicao = () =>

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criaContextoDeTeste, esvazia } from '../testkit/contexto';
-import { grupo, jogo, usuario } from '../testkit/construtores';
+import { cotacao, grupo, jogo, usuario } from '../testkit/construtores';
 import type { PedidoGravado } from '../testkit/backend';
 import { BasqueteCtrl, JogosCtrl } from './esportes';
+import { CotacoesCtrl } from './cotacoes';
 import { leMensagem } from './aovivo';
 import type { GrupoCampeonato, Jogo } from './tipos';
 
@@ -229,4 +230,65 @@ describe('live list after a lost connection', () => {
     await esvazia();
     expect(ids(t.vm.grupo_jogos)).toEqual([50]);
   });
+});
+
+describe('live marks follow the stored slip', () => {
+  type Montada = Awaited<ReturnType<typeof monta>>;
+  /** Game 1 as each new payload has it: fresh records with the same odds ids. */
+  const partida = (minuto: number) =>
+    emJogo(1, {
+      minutos_jogo: minuto,
+      cotacaos: [cotacao(1, { id: 501 }), cotacao(2, { id: 502 }), cotacao(3, { id: 503 })],
+    });
+  const caminhos: [string, (t: Montada, g: Jogo) => Promise<void>][] = [
+    ['a message', (t, g) => Promise.resolve(t.push.abertas()[0].entrega(mensagem(g)))],
+    [
+      'the refresh after a lost connection',
+      async (t, g) => {
+        t.backend.quando('GET', '/jogos.json').responde([grupo([g], { request_aovivo: true })]);
+        t.push.abertas()[0].ouvintes.renovar?.();
+        await esvazia();
+      },
+    ],
+  ];
+
+  /** The odds screen of game 1, where a tap on the odds `id` puts it on or takes it off. */
+  async function naTelaDeCotacoes(t: Montada, id: number) {
+    t.backend
+      .quando('GET', '/cotacaos.json')
+      .responde([{ categorias: 'Resultado Final', cotacaos: partida(0).cotacaos }]);
+    const tela = CotacoesCtrl(t.ctx, { jogo: t.vm.grupo_jogos[0].jogos[0] });
+    await esvazia();
+    tela.addCarrinho(
+      tela.jogo,
+      tela.cotacoes[0].cotacaos.find((o) => o.id === id)!,
+    );
+    tela.aoSair();
+  }
+
+  it.each(caminhos)(
+    'through %s, what the odds screen took off is unmarked and what it put on is marked',
+    async (_caminho, chega) => {
+      const t = await monta();
+      t.vm.buscar('aovivo');
+      await esvazia();
+      await chega(t, partida(37));
+      const marcas = () => t.vm.grupo_jogos[0].jogos[0].cotacaos!.map((o) => o.marca);
+
+      // Chosen here, so the screen's own copy of the slip holds it; taken off over there.
+      const casa = t.vm.grupo_jogos[0].jogos[0];
+      t.vm.addCarrinho(casa, casa.cotacaos![0]);
+      expect(marcas()).toEqual(['active', '', '']);
+      await naTelaDeCotacoes(t, 501);
+      expect(t.ctx.helpers.carrinho()).toEqual([]);
+      await chega(t, partida(38));
+      expect(marcas()).toEqual(['', '', '']);
+
+      // Chosen over there while the screen's copy was read before it.
+      await naTelaDeCotacoes(t, 502);
+      await chega(t, partida(39));
+      expect(marcas()).toEqual(['', 'active', '']);
+      expect(t.ctx.helpers.carrinho()).toMatchObject([{ id: 502 }]);
+    },
+  );
 });

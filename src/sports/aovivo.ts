@@ -53,14 +53,13 @@ export function criaAoVivo(
    */
   function poeLista(a: AssinaturaAoVivo, grupos: GrupoCampeonato[]): void {
     const tela = a.tela;
-    passeListagem(
-      grupos,
-      tela.carrinho ?? h().carrinho(),
-      a.canal.tipo_campeonato === FORMULA1,
-      true,
-    );
+    // The stored slip, not the screen's copy: what was chosen or taken off on an odds screen
+    // since the copy was read must keep or lose its mark at the next message.
+    const carrinho = h().carrinho();
+    passeListagem(grupos, carrinho, a.canal.tipo_campeonato === FORMULA1, true);
     const lista = reconcilia(tela.grupo_jogos, grupos);
     if (lista !== toRaw(tela.grupo_jogos)) tela.grupo_jogos = lista;
+    if (tela.carrinho) tela.carrinho = carrinho;
     tela.listagemMudou?.();
   }
 

@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import { mudou } from './versao';
+import { desenhadoAParte, mudou } from './versao';
 
 type Registro = Record<string, unknown>;
 
@@ -28,20 +28,27 @@ function mesclaValor(antigo: unknown, novo: unknown): unknown {
 function mesclaRegistro(alvo: Registro, novo: Registro): void {
   // Reads go to the plain record, writes through its proxy so the screen hears of them.
   let proxy: Registro | undefined;
+  let versao = false;
   let campos = 0;
   for (const campo in novo) {
     campos += 1;
     const antes = alvo[campo];
     const depois = mesclaValor(antes, novo[campo]);
-    if (depois !== antes) (proxy ??= reactive(alvo) as Registro)[campo] = depois;
+    if (depois !== antes) {
+      (proxy ??= reactive(alvo) as Registro)[campo] = depois;
+      if (!versao && !desenhadoAParte(campo)) versao = true;
+    }
   }
   // Fields the new record lacks are gone from the shown one; counting first spares the search
   // when none is.
   if (Object.keys(alvo).length !== campos) {
-    for (const campo in alvo)
-      if (!(campo in novo)) delete (proxy ??= reactive(alvo) as Registro)[campo];
+    for (const campo in alvo) {
+      if (campo in novo) continue;
+      delete (proxy ??= reactive(alvo) as Registro)[campo];
+      versao = true;
+    }
   }
-  if (proxy) mudou(alvo);
+  if (versao) mudou(alvo);
 }
 
 function mesclaLista(antigos: unknown[], novos: unknown[]): unknown[] {

@@ -11,10 +11,15 @@ let app: App | undefined;
 afterEach(() => app?.unmount());
 
 /** A championship of two games drawn by the group, on a screen record of its own. */
-function desenha() {
+function desenha(jogos = [jogo(1), jogo(2)]) {
+  let desenhos = 0;
   const tela = reactive({
-    grupo_jogos: [grupo([jogo(1), jogo(2)])] as GrupoCampeonato[],
-    aposta_customizada: false,
+    grupo_jogos: [grupo(jogos)] as GrupoCampeonato[],
+    /** Read once by every drawing of the group. */
+    get aposta_customizada() {
+      desenhos += 1;
+      return false;
+    },
     mostraAcoes: () => false,
     toques: [] as Array<[Jogo, unknown]>,
     addCarrinho(j: Jogo, o: unknown) {
@@ -30,7 +35,7 @@ function desenha() {
   const linha = (id: number) => el.querySelector(`[data-jogo="${id}"]`)!;
   const botoes = (id: number) =>
     [...linha(id).querySelectorAll('.botoes button')].map((b) => `${b.className}|${b.textContent}`);
-  return { tela, el, linha, botoes };
+  return { tela, el, linha, botoes, desenhos: () => desenhos };
 }
 
 /** The same list as the backend would send it again, with the changes of `muda`. */
@@ -132,5 +137,55 @@ describe('the group draws its rows from plain records', () => {
     passeListagem(r.tela.grupo_jogos, [novaSelecao(r.tela.grupo_jogos[0].jogos[0], nova)]);
     await nextTick();
     expect(r.botoes(1)[0]).toBe('odd active| 3,10');
+  });
+
+  it('a message that moves only minutes and scores redraws the score lines, not the group', async () => {
+    const emJogo = (id: number) =>
+      jogo(id, { aovivo: true, minutos_jogo: 10, resultado_casa: 0, resultado_fora: 0 });
+    const r = desenha([emJogo(1), emJogo(2)]);
+    const antes = r.desenhos();
+    r.tela.grupo_jogos = reconcilia(
+      r.tela.grupo_jogos,
+      mensagem(r.tela, (jogos) => {
+        jogos[0].minutos_jogo = 11;
+        jogos[1].resultado_casa = 1;
+      }),
+    );
+    await nextTick();
+    expect(r.desenhos()).toBe(antes);
+    const placar = (id: number) => r.linha(id).querySelector('.placar')?.textContent;
+    expect([placar(1), placar(2)]).toEqual(["0 vs 0 11'", "1 vs 0 10'"]);
+
+    // An odds that moves redraws its own button; anything else the row draws redraws the group.
+    r.tela.grupo_jogos = reconcilia(
+      r.tela.grupo_jogos,
+      mensagem(r.tela, (jogos) => {
+        jogos[0].minutos_jogo = 12;
+        Object.assign(jogos[0].cotacaos![0], { indice: '2,20', indice_anterior: '2,40' });
+      }),
+    );
+    await nextTick();
+    expect(r.desenhos()).toBe(antes);
+    expect([placar(1), r.botoes(1)[0]]).toEqual(["0 vs 0 12'", 'odd|▼ 2,20']);
+    r.tela.grupo_jogos = reconcilia(
+      r.tela.grupo_jogos,
+      mensagem(r.tela, (jogos) => {
+        jogos[0].casa = 'Outro';
+        Object.assign(jogos[0].cotacaos![0], { indice: '2,30', indice_anterior: '2,20' });
+      }),
+    );
+    await nextTick();
+    expect(r.desenhos()).toBe(antes + 1);
+    expect([r.linha(1).querySelector('.confronto')?.textContent, r.botoes(1)[0]]).toEqual([
+      'Outro vs Fora 1',
+      'odd|▲ 2,30',
+    ]);
+    r.tela.grupo_jogos = reconcilia(
+      r.tela.grupo_jogos,
+      mensagem(r.tela, (jogos) => delete jogos[0].cotacaos![0].indice_anterior),
+    );
+    await nextTick();
+    expect(r.botoes(1)[0]).toBe('odd| 2,30');
+    expect(r.linha(1).querySelectorAll('.odd')[0].childNodes).toHaveLength(1);
   });
 });

@@ -1,8 +1,17 @@
-import { defineComponent, h, reactive, toRaw, type PropType, type VNode } from 'vue';
+import {
+  defineComponent,
+  h,
+  reactive,
+  toRaw,
+  withDirectives,
+  type ObjectDirective,
+  type PropType,
+  type VNode,
+} from 'vue';
 import type { TelaEsporteVm } from '../sports/esportes';
 import { setaDoIndice, type Cotacao, type GrupoCampeonato, type Jogo } from '../sports/tipos';
-import { dependeDe } from '../sports/versao';
-import Placar from './placar';
+import { dependeDe, vigia } from '../sports/versao';
+import { linhaDoPlacar } from './placar';
 import TituloCampeonato from './titulo-campeonato.vue';
 import './botao-cotacao.css';
 import './esporte.css';
@@ -10,7 +19,8 @@ import './esporte.css';
 // One championship per component: appending a page renders only the new groups. Its games and
 // their odds buttons are drawn here, not one component each: a listing holds hundreds of them,
 // and a component per row costs more than the group redrawn when a mark or an odds moves. The
-// live score lines stay components, so a message that moves minutes redraws those alone.
+// live score lines and the odds buttons' faces keep themselves on their elements, so
+// a live message that moves minutes and a few odds rewrites those texts alone.
 //
 // A render function, not a template: a template leaves a placeholder node for every absent
 // optional part and two anchors for every looped block, about seventeen extra nodes a row.
@@ -18,34 +28,85 @@ import './esporte.css';
 // odds records plain and depend on each record's version (`dependeDe`), not on every field;
 // what a tap or a screen receives is still the record's reactive proxy.
 
+/** An odds button, with what lets go of its record's changes. */
+type ElementoDaCotacao = HTMLElement & { solta?: () => void };
+
+/**
+ * An odds button's face (its mark, arrow and value) is drawn by hand on the element and again at
+ * each change of its odds record (`vigia`), not by the group: a live message moves a few dozen
+ * odds spread over every group, and redrawing each group for them cost more than all the
+ * plain-DOM work of the message. A plain callback, not a reactive effect: a listing sets up
+ * hundreds of them, and an effect with a version to track costs several times more.
+ */
+const vFace: ObjectDirective<ElementoDaCotacao, Cotacao> = {
+  mounted: (el, { value }) => liga(el, value),
+  updated(el, { value, oldValue }) {
+    if (value !== oldValue) liga(el, value);
+  },
+  beforeUnmount(el) {
+    el.solta?.();
+    el.solta = undefined;
+  },
+};
+
+function liga(el: ElementoDaCotacao, o: Cotacao): void {
+  el.solta?.();
+  pintaFace(el, o);
+  el.solta = vigia(o, () => pintaFace(el, o));
+}
+
+/** Class and children as the group would draw them: the arrow span, then " " and the odds. */
+function pintaFace(el: HTMLElement, o: Cotacao): void {
+  const marca = o.marca;
+  const classe = marca ? `odd ${marca}` : 'odd';
+  if (el.className !== classe) el.className = classe;
+  const seta = setaDoIndice(o);
+  const texto = ` ${o.indice ?? ''}`;
+  let primeiro = el.firstChild;
+  const span = primeiro instanceof HTMLElement ? primeiro : null;
+  if (seta) {
+    if (span) {
+      if (span.className !== seta) span.className = seta;
+    } else {
+      primeiro = el.insertBefore(document.createElement('span'), primeiro);
+      (primeiro as HTMLElement).className = seta;
+    }
+    const marcaDaSeta = seta === 'sobe' ? '▲' : '▼';
+    if (primeiro!.textContent !== marcaDaSeta) primeiro!.textContent = marcaDaSeta;
+    primeiro = primeiro!.nextSibling;
+  } else if (span) {
+    primeiro = span.nextSibling;
+    span.remove();
+  }
+  if (primeiro instanceof Text) {
+    if (primeiro.data !== texto) primeiro.data = texto;
+  } else el.append(texto);
+}
+
 /** A main odds button; a position without an odds keeps its column with an empty one. */
-function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined): VNode {
-  if (o) dependeDe(o);
+function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined, pos: number): VNode {
   const id = o?.id;
+  // Keyed, so an empty column and an odds button never share an element: the face's children
+  // and its watch belong to one odds.
   if (!o || id === undefined) {
+    // Its id may come in place: the row then draws a real button.
+    if (o) dependeDe(o);
     return h('button', {
+      key: `v${pos}`,
       type: 'button',
       class: 'odd vazio',
       'aria-label': 'Sem cotação',
       disabled: true,
     });
   }
-  const seta = setaDoIndice(o);
-  const texto = ` ${o.indice ?? ''}`;
-  const marca = o.marca;
-  return h(
-    'button',
-    {
+  return withDirectives(
+    h('button', {
+      key: `c${id}`,
       type: 'button',
-      class: marca ? `odd ${marca}` : 'odd',
       'data-cotacao': id,
       onClick: () => vm.addCarrinho(reactive(j), reactive(o)),
-    },
-    seta === 'sobe'
-      ? [h('span', { class: 'sobe' }, '▲'), texto]
-      : seta === 'desce'
-        ? [h('span', { class: 'desce' }, '▼'), texto]
-        : texto,
+    }),
+    [[vFace, o]],
   );
 }
 
@@ -63,7 +124,7 @@ function linha(vm: TelaEsporteVm, j: Jogo, personalizar: boolean): VNode {
       ),
     );
   }
-  if (j.aovivo) filhos.push(h(Placar, { key: 'p', jogo: reactive(j) }));
+  if (j.aovivo) filhos.push(linhaDoPlacar(reactive(j), 'p'));
 
   const detalhes: VNode[] = [];
   const casa = j.imagem_casa;
@@ -83,9 +144,9 @@ function linha(vm: TelaEsporteVm, j: Jogo, personalizar: boolean): VNode {
   const marcaMais = j.marca_mais;
   filhos.push(
     h('div', { key: 'b', class: 'botoes' }, [
-      botaoDaCotacao(vm, j, cotacoes?.[0]),
-      botaoDaCotacao(vm, j, cotacoes?.[1]),
-      botaoDaCotacao(vm, j, cotacoes?.[2]),
+      botaoDaCotacao(vm, j, cotacoes?.[0], 0),
+      botaoDaCotacao(vm, j, cotacoes?.[1], 1),
+      botaoDaCotacao(vm, j, cotacoes?.[2], 2),
       h(
         'button',
         {
