@@ -12,7 +12,6 @@ import { criaPagina } from './app/pagina';
 import type { Push } from './app/push';
 import { criaDevice, impressoraVirtualDe } from './platform/compoe';
 import type { ImpressoraVirtual, ReciboVirtual } from './platform/impressora-virtual';
-import { carregaScript } from './platform/chat';
 import { aceitaScriptsDe } from './app/tipos-confiaveis';
 import { CHAVE_QUADRO } from './app/quadro';
 import Quadro from './templates/quadro.vue';
@@ -82,25 +81,11 @@ const ganchos: GanchosDaPagina = {
   quandoPronta: (passo) => void telaPronta.then(passo),
   aoTocar: (ouvinte) => document.addEventListener('pointerdown', ouvinte, { capture: true }),
   datasComSeletor: () => {},
-  registraVisita: () => void telaPronta.then(registraVisita),
+  registraVisita: () =>
+    void telaPronta
+      .then(() => import('./platform/analitico'))
+      .then((m) => m.registraVisita(settings, window)),
 };
-
-function registraVisita() {
-  if (!settings.ID_ANALYTICS || !settings.ANALYTICS_LOADER) return;
-  const w = window as unknown as { dataLayer: unknown[] };
-  w.dataLayer = w.dataLayer || [];
-  // The tag's own queue protocol reads the arguments objects pushed here.
-  const gtag = function (..._args: unknown[]) {
-    // eslint-disable-next-line prefer-rest-params
-    w.dataLayer.push(arguments);
-  };
-  gtag('js', new Date());
-  gtag('config', settings.ID_ANALYTICS);
-  carregaScript(
-    document,
-    settings.ANALYTICS_LOADER.replace('{id}', encodeURIComponent(settings.ID_ANALYTICS)),
-  );
-}
 
 inicia(ctx, ganchos);
 

@@ -1,5 +1,7 @@
 import { criaCarrossel } from './app/carrossel';
 import type { Servicos } from './app/contexto';
+import { criaServicosDaConta } from './app/dispositivo-da-conta';
+import type { Proprio as ProprioDoAparelho } from './app/dispositivo';
 import { criaKalimoDeFotos } from './app/fotos';
 import type { Usuario } from './app/usuario';
 import { criaHelpersDeCupons } from './coupons/helpers';
@@ -11,7 +13,7 @@ import type { HelpersDaBusca } from './sports/busca';
 import { criaHelpersDeEsportes } from './sports/helpers';
 
 type Proprio = HelpersDaBusca & Parameters<typeof criaHelpersDeJogos>[1] extends () => infer P
-  ? HelpersDaBusca & P
+  ? HelpersDaBusca & P & ProprioDoAparelho
   : never;
 
 /**
@@ -25,6 +27,7 @@ export function criaPartesDosSubsistemas(
   kalimo: () => KalimoDeEsportes,
 ) {
   return {
+    ...criaServicosDaConta(s, proprio),
     ...criaImpressao(s),
     ...criaHelpersDeCupons(),
     ...criaHelpersDeEsportes(s, usuario, proprio, kalimo),

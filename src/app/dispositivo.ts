@@ -3,7 +3,6 @@ import type { Servicos } from './contexto';
 import type { Dialogs } from './dialogos';
 import { comoTexto } from './formatos';
 import { eObjeto, type Http } from './http';
-import { enderecoWhatsApp } from './kalimo';
 import type { AppRouter } from './roteador';
 import { gravaJson } from './store';
 import { CHAVE_USUARIO, type Usuario } from './usuario';
@@ -36,8 +35,6 @@ function comoJson(valor: unknown): string {
 export interface CampoDeBusca {
   preenche(texto: string): void;
 }
-
-export const IDIOMA_DA_FALA = 'pt-BR';
 
 /** What these functions read and write of the finished `helpers`. */
 export interface Proprio {
@@ -136,64 +133,6 @@ export function criaServicosDoAparelho(s: Servicos, proprio: () => Proprio) {
       ) {
         await iniciaAtualizacao(dialogs);
       }
-    },
-
-    /**
-     * The share dialog: WhatsApp, Telegram, SMS and exit. Whichever button closes it, the
-     * caller's continuation runs once, after the chosen application was handed the text.
-     */
-    async compartilhar(dialogs: Dialogs, texto: string, continua?: () => void): Promise<void> {
-      const q = encodeURIComponent;
-      const abre = (endereco: string) => () => {
-        try {
-          proprio().openUrl(endereco);
-        } catch {
-          // The post-bet dialogs go on through the continuation whatever the device did.
-        }
-      };
-      await dialogs.custom('Compartilhar', '', [
-        {
-          rotulo: 'WhatsApp',
-          imagem: 'img/whats.png',
-          acao: abre(enderecoWhatsApp({ text: texto })),
-        },
-        {
-          rotulo: 'Telegram',
-          imagem: 'img/telegram.png',
-          acao: abre(`https://t.me/share/url?url=${q(s.settings.URLSITE)}&to=&text=${q(texto)}`),
-        },
-        { rotulo: 'SMS', imagem: 'img/sms.png', acao: abre(`sms:?body=${q(texto)}`) },
-        { rotulo: 'Sair', imagem: 'img/sair.png' },
-      ]);
-      continua?.();
-    },
-
-    /** "Falar": the first phrase heard goes into the sport screen's search field. */
-    async vai(): Promise<void> {
-      const { fala } = s.device;
-      const popup = proprio().globalPopup;
-      const erro = (e: unknown) => void popup.alert('Erro', comoTexto(textoDoErro(e)));
-      try {
-        if (!(await fala.disponivel())) {
-          void popup.alert('Erro', 'Não consegui ter permissão para audio');
-        }
-        if (!(await fala.temPermissao())) {
-          try {
-            await fala.pedePermissao();
-          } catch (e) {
-            return erro(e);
-          }
-        }
-      } catch (e) {
-        return erro(e);
-      }
-      let frases: string[];
-      try {
-        frases = await fala.ouve({ idioma: IDIOMA_DA_FALA });
-      } catch {
-        return;
-      }
-      if (frases.length > 0) proprio().campoDeBusca?.preenche(frases[0]);
     },
   };
 }

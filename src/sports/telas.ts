@@ -1,6 +1,11 @@
 import type { Tela } from '../app/telas';
 import type { Contexto } from '../contexto';
 
+// One loader per module: each written-out import carries its own list of files to preload into
+// the login start.
+const tabJogos = () => import('../templates/tab-jogos.vue');
+const esportes = () => import('./esportes');
+
 /** The sports screens: the sport tabs and the odds screens. */
 export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
   {
@@ -10,8 +15,8 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     controlador: 'JogosCtrl',
     entrada: 'mantida',
     aba: true,
-    carregaTemplate: () => import('../templates/tab-jogos.vue'),
-    carregaControlador: () => import('./esportes').then((m) => m.JogosCtrl),
+    carregaTemplate: tabJogos,
+    carregaControlador: () => esportes().then((m) => m.JogosCtrl),
   },
   {
     nome: 'tab.basquete',
@@ -20,8 +25,8 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     controlador: 'BasqueteCtrl',
     entrada: 'mantida',
     aba: true,
-    carregaTemplate: () => import('../templates/tab-jogos.vue'),
-    carregaControlador: () => import('./esportes').then((m) => m.BasqueteCtrl),
+    carregaTemplate: tabJogos,
+    carregaControlador: () => esportes().then((m) => m.BasqueteCtrl),
   },
   {
     nome: 'tab.voley',
@@ -30,8 +35,8 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     controlador: 'VoleyCtrl',
     entrada: 'mantida',
     aba: true,
-    carregaTemplate: () => import('../templates/tab-jogos.vue'),
-    carregaControlador: () => import('./esportes').then((m) => m.VoleyCtrl),
+    carregaTemplate: tabJogos,
+    carregaControlador: () => esportes().then((m) => m.VoleyCtrl),
   },
   {
     nome: 'tab.hoquei',
@@ -40,8 +45,8 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     controlador: 'HoqueiCtrl',
     entrada: 'mantida',
     aba: true,
-    carregaTemplate: () => import('../templates/tab-jogos.vue'),
-    carregaControlador: () => import('./esportes').then((m) => m.HoqueiCtrl),
+    carregaTemplate: tabJogos,
+    carregaControlador: () => esportes().then((m) => m.HoqueiCtrl),
   },
   {
     nome: 'tab.ufc',
@@ -50,8 +55,8 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     controlador: 'UfcCtrl',
     entrada: 'mantida',
     aba: true,
-    carregaTemplate: () => import('../templates/tab-jogos.vue'),
-    carregaControlador: () => import('./esportes').then((m) => m.UfcCtrl),
+    carregaTemplate: tabJogos,
+    carregaControlador: () => esportes().then((m) => m.UfcCtrl),
   },
   {
     nome: 'tab.sport',
@@ -60,8 +65,8 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     controlador: 'SportCtrl',
     entrada: 'mantida',
     aba: true,
-    carregaTemplate: () => import('../templates/tab-jogos.vue'),
-    carregaControlador: () => import('./esportes').then((m) => m.SportCtrl),
+    carregaTemplate: tabJogos,
+    carregaControlador: () => esportes().then((m) => m.SportCtrl),
   },
   {
     nome: 'tab.formula_1',
@@ -71,7 +76,7 @@ export const TELAS_DE_ESPORTES: Tela<Contexto>[] = [
     entrada: 'reconstruida',
     aba: true,
     carregaTemplate: () => import('../templates/tab-formula_1.vue'),
-    carregaControlador: () => import('./esportes').then((m) => m.Formula1Ctrl),
+    carregaControlador: () => esportes().then((m) => m.Formula1Ctrl),
   },
   {
     nome: 'cotacoes',
