@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { moveCreditos, registraDeposito } from '../sandbox/carteira/movimentos';
 import { dialogo, entra, expect, test } from './apoio';
-import { criaConta, saldo } from './contas';
+import { abreCreditos, chegaAoCartao, criaConta, saldo } from './contas';
 
 /** Operator settings for one test; the worker's other tests get the seeded ones back. */
 async function comParametros(page: Page, parametros: Record<string, unknown>) {
@@ -11,11 +11,6 @@ async function comParametros(page: Page, parametros: Record<string, unknown>) {
 async function fechaDialogo(page: Page, botao = 'OK') {
   await dialogo(page).getByRole('button', { name: botao }).click();
   await expect(dialogo(page)).toHaveCount(0);
-}
-
-async function abreCreditos(page: Page) {
-  await page.getByRole('button', { name: /Crédito:/ }).click();
-  await expect(page.locator('[data-tela="creditos"]')).toBeVisible();
 }
 
 test('credits list a red debit and open a waiting boleto outside the client', async ({
@@ -191,14 +186,8 @@ test('deposits: a card refused then paid, and a boleto below the minimum', async
   const conta = await criaConta(sandbox, { creditos: 40_00 });
   await entra(page, conta.login, conta.senha);
   await abreCreditos(page);
-  await page.getByRole('button', { name: 'COMPRAR' }).click();
-  await page.locator('input[name="valor-deposito"]').pressSequentially('20');
-  await page.getByRole('button', { name: 'Cartão' }).click();
-  await page.getByPlaceholder('Numero do cartão').fill('4111 1111 1111 1111');
-  await page.getByPlaceholder('Nome do cartão').fill('Ana Souza');
-  await page.getByPlaceholder('MM/AAAA').pressSequentially('0729');
+  await chegaAoCartao(page);
   await expect(page.getByPlaceholder('MM/AAAA')).toHaveValue('07/29');
-  await page.getByPlaceholder('CVV').fill('123');
   await page.evaluate(() => {
     (window as unknown as { tokenizadorVirtual: { modo: string } }).tokenizadorVirtual.modo =
       'recusa';

@@ -1,3 +1,4 @@
+import { expect, type Page } from '@playwright/test';
 import { geraHashSenha } from '../sandbox/senhas';
 import type { Sandbox } from '../sandbox/servidor';
 
@@ -55,3 +56,20 @@ export const saldo = (sandbox: Sandbox, id: number) =>
       c: number;
     }
   ).c;
+
+/** From the menu to the credits screen. */
+export async function abreCreditos(page: Page) {
+  await page.getByRole('button', { name: /Crédito:/ }).click();
+  await expect(page.locator('[data-tela="creditos"]')).toBeVisible();
+}
+
+/** From the credits screen to the card view of a R$ 20 deposit, the test card typed in. */
+export async function chegaAoCartao(page: Page) {
+  await page.getByRole('button', { name: 'COMPRAR' }).click();
+  await page.locator('input[name="valor-deposito"]').pressSequentially('20');
+  await page.getByRole('button', { name: 'Cartão' }).click();
+  await page.getByPlaceholder('Numero do cartão').fill('4111 1111 1111 1111');
+  await page.getByPlaceholder('Nome do cartão').fill('Ana Souza');
+  await page.getByPlaceholder('MM/AAAA').pressSequentially('0729');
+  await page.getByPlaceholder('CVV').fill('123');
+}

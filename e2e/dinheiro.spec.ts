@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { TODOS_ACESSOS } from '../sandbox/semente';
 import type { Sandbox } from '../sandbox/servidor';
 import { dialogo, entra, expect, test } from './apoio';
-import { criaConta, saldo } from './contas';
+import { abreCreditos, chegaAoCartao, criaConta, saldo } from './contas';
 
 // Each amount as a person types it, key by key: what the field then holds, and what the backend
 // takes from it. The backend reads "5.000" as five thousand, so the field must never write it.
@@ -126,6 +126,16 @@ for (const caso of APOSTAS) {
   });
 }
 
+/** Football, the first game not in play on the slip, then the slip screen. */
+async function abreCarrinho(page: Page) {
+  await page.getByRole('button', { name: 'APOSTAS' }).click();
+  const livre = page
+    .locator('[data-esporte="1"] .jogo')
+    .filter({ hasNot: page.locator('.placar') });
+  await livre.first().locator('.odd').first().click();
+  await page.locator('[data-aba="finalizar"]').click();
+}
+
 for (const caso of CARRINHO) {
   test(`slip: "${caso.digitado}" typed is "${caso.campo}", then "${caso.barra}"`, async ({
     page,
@@ -134,12 +144,7 @@ for (const caso of CARRINHO) {
   }) => {
     const conta = await apostador(sandbox);
     await entra(page, conta.login, conta.senha);
-    await page.getByRole('button', { name: 'APOSTAS' }).click();
-    const livre = page
-      .locator('[data-esporte="1"] .jogo')
-      .filter({ hasNot: page.locator('.placar') });
-    await livre.first().locator('.odd').first().click();
-    await page.locator('[data-aba="finalizar"]').click();
+    await abreCarrinho(page);
     await page.locator('input[name="jogador"]').fill('Cliente');
     await page.locator('input[name="telefone"]').pressSequentially('11988887777');
     const aposta = page.getByTestId('valor-aposta');
@@ -154,11 +159,6 @@ for (const caso of CARRINHO) {
 async function fecha(page: Page, botao = 'OK') {
   await dialogo(page).getByRole('button', { name: botao }).click();
   await expect(dialogo(page)).toHaveCount(0);
-}
-
-async function abreCreditos(page: Page) {
-  await page.getByRole('button', { name: /Crédito:/ }).click();
-  await expect(page.locator('[data-tela="creditos"]')).toBeVisible();
 }
 
 // Over-balance and minimum refusals read the amount as the backend does: R$ 1.500,00 of balance.
@@ -285,13 +285,7 @@ test('a card deposit whose answer was lost, paid again: one credit, the success 
   const conta = await criaConta(sandbox, { creditos: 40_00 });
   await entra(page, conta.login, conta.senha);
   await abreCreditos(page);
-  await page.getByRole('button', { name: 'COMPRAR' }).click();
-  await page.locator('input[name="valor-deposito"]').pressSequentially('20');
-  await page.getByRole('button', { name: 'Cartão' }).click();
-  await page.getByPlaceholder('Numero do cartão').fill('4111 1111 1111 1111');
-  await page.getByPlaceholder('Nome do cartão').fill('Ana Souza');
-  await page.getByPlaceholder('MM/AAAA').pressSequentially('0729');
-  await page.getByPlaceholder('CVV').fill('123');
+  await chegaAoCartao(page);
   await page.request.post('/__sandbox/falha', {
     data: { caminho: `/usuarios/${conta.id}/creditos.json`, status: 0, depois: true },
   });
@@ -319,12 +313,7 @@ test('while a slip is out, FINALIZAR is dimmed with its busy sign beside the let
 }) => {
   const conta = await apostador(sandbox);
   await entra(page, conta.login, conta.senha);
-  await page.getByRole('button', { name: 'APOSTAS' }).click();
-  const livre = page
-    .locator('[data-esporte="1"] .jogo')
-    .filter({ hasNot: page.locator('.placar') });
-  await livre.first().locator('.odd').first().click();
-  await page.locator('[data-aba="finalizar"]').click();
+  await abreCarrinho(page);
   await page.request.post('/__sandbox/falha', {
     data: { caminho: '/usuario/aposta.json', espera: 3000 },
   });
