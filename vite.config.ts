@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -46,6 +46,29 @@ function configuracaoDasEdicoes(arquivo: string, plataforma: string): Plugin {
   };
 }
 
+/**
+ * Marks the entry for V8 to compile whole as it arrives, off the page's thread, instead of one
+ * function at its first call: nearly all of it runs at start, and compiled that way it made the
+ * start's pieces too long on a cheap phone. Written into the file itself, after the minifier,
+ * which keeps no comment.
+ */
+function compilaNaChegada(): Plugin {
+  let saida = '';
+  return {
+    name: 'compila-na-chegada',
+    apply: 'build',
+    enforce: 'post',
+    configResolved: (c) => void (saida = c.build.outDir),
+    writeBundle(_op, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !c.moduleIds.some((id) => id.endsWith('/src/main.ts'))) continue;
+        const arquivo = resolve(saida, c.fileName);
+        writeFileSync(arquivo, `//# allFunctionsCalledOnLoad\n${readFileSync(arquivo, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const arquivo = resolve(raiz, process.env.CONFIG_EDICOES ?? 'config/sandbox.json');
   const plataforma = process.env.PLATAFORMA ?? (mode === 'production' ? 'auto' : 'virtual');
@@ -82,6 +105,7 @@ export default defineConfig(({ mode }) => {
         shellNativo: process.env.SHELL_NATIVO === '1',
         relataViolacoes: plataforma === 'virtual',
       }),
+      compilaNaChegada(),
       copiasComprimidas(),
     ],
     define,
@@ -94,6 +118,12 @@ export default defineConfig(({ mode }) => {
       // itself; the polyfill would only weigh on the login start.
       modulePreload: { polyfill: false },
       rollupOptions: {
+        // A component's script chunk is named for the component alone: every name is in the
+        // login start's list of what each screen preloads.
+        output: {
+          chunkFileNames: (c) =>
+            `assets/${c.name.replace('.vue_vue_type_script_setup_true_lang', '')}-[hash].js`,
+        },
         input: Object.fromEntries(paginas.map((p) => [p, resolve(raiz, 'brands', `${p}.html`)])),
       },
     },

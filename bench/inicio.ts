@@ -74,7 +74,9 @@ async function usavel(page: Page, endereco: string): Promise<number> {
 }
 
 /** ENTRAR to a menu that takes taps (its buttons drawn, no locking overlay), and to its data in. */
-async function menu(page: Page): Promise<{ clicavel: number; dados: number; tarefa: number }> {
+async function menu(
+  page: Page,
+): Promise<{ clicavel: number; dados: number; tarefa: number; aposLogin: number }> {
   await page.locator('input[name="login"]').fill('agente');
   await page.locator('input[name="senha"]').fill('agente123');
   // The client must have taken over, or the tap would only be remembered for later.
@@ -112,19 +114,27 @@ async function menu(page: Page): Promise<{ clicavel: number; dados: number; tare
       .getEntriesByType('resource')
       .filter((e) => e.startTime >= toque && /\.json(\?|$)/.test(e.name))
       .map((e) => (e as PerformanceResourceTiming).responseEnd - toque);
-    // The longest task from the tap on: every one over 50 ms is a tap the menu would not take.
+    // The longest task from the tap on, and from the sign-in's answer on: every one over 50 ms
+    // is a tap the menu would not take. Before the answer the login is locked, waiting.
     const tarefas = (window as unknown as { tarefas: PerformanceEntry[] }).tarefas;
-    const tarefa = Math.max(
-      0,
-      ...tarefas.filter((t) => t.startTime >= toque).map((t) => t.duration),
-    );
-    return { dados: Math.max(0, ...depois), tarefa };
+    const maior = (desde: number) =>
+      Math.max(0, ...tarefas.filter((t) => t.startTime >= desde).map((t) => t.duration));
+    const login = performance
+      .getEntriesByType('resource')
+      .find((e) => e.startTime >= toque && e.name.includes('/usuario/login.json'));
+    const respondeu = login ? (login as PerformanceResourceTiming).responseEnd : toque;
+    return { dados: Math.max(0, ...depois), tarefa: maior(toque), aposLogin: maior(respondeu) };
   });
   return { clicavel, ...dados };
 }
 
 const tempos = { puro: [] as number[], cliente: [] as number[], razao: [] as number[] };
-const menus = { clicavel: [] as number[], dados: [] as number[], tarefa: [] as number[] };
+const menus = {
+  clicavel: [] as number[],
+  dados: [] as number[],
+  tarefa: [] as number[],
+  aposLogin: [] as number[],
+};
 try {
   // One round of each first, not counted: the browser's own start-up is no part of the figure.
   for (const endereco of [`${enderecoPuro}/index.html`, `${sandbox.url}/index.html`]) {
@@ -145,6 +155,7 @@ try {
         menus.clicavel.push(m.clicavel);
         menus.dados.push(m.dados);
         menus.tarefa.push(m.tarefa);
+        menus.aposLogin.push(m.aposLogin);
       }
       await page.close();
     }
@@ -158,10 +169,15 @@ try {
   console.log(`JavaScript do início do login: ${(total / 1024).toFixed(1)} KiB gz`);
   console.log(`login usável, HTML puro (ms)    ${mediana(tempos.puro).toFixed(0).padStart(6)}`);
   console.log(`login usável, cliente (ms)      ${mediana(tempos.cliente).toFixed(0).padStart(6)}`);
-  console.log(`razão mediana cliente/puro      ${mediana(tempos.razao).toFixed(2).padStart(6)}`);
+  const razoes = [...tempos.razao].sort((a, b) => a - b);
+  console.log(
+    `razão mediana cliente/puro      ${mediana(razoes).toFixed(2).padStart(6)} ` +
+      `(${razoes[0].toFixed(2)}–${razoes.at(-1)!.toFixed(2)})`,
+  );
   console.log(`ENTRAR ao menu clicável (ms)    ${mediana(menus.clicavel).toFixed(0).padStart(6)}`);
   console.log(`ENTRAR aos dados do menu (ms)   ${mediana(menus.dados).toFixed(0).padStart(6)}`);
   console.log(`tarefa mais longa após ENTRAR   ${mediana(menus.tarefa).toFixed(0).padStart(6)}`);
+  console.log(`idem, após a resposta do login  ${mediana(menus.aposLogin).toFixed(0).padStart(6)}`);
 } finally {
   await servidorPuro.close();
   await fecha();

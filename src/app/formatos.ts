@@ -67,7 +67,7 @@ export const CASAS_DOS_FORMATOS = [6, 2] as const;
 
 // One formatter per format for the whole client. `toLocaleString` with options builds a new
 // one on every call, and the first one built on a page loads the device's number data, a long
-// task on a cheap phone: the menu's code calls `preparaFormatos` while the login waits.
+// task on a cheap phone: the login calls `preparaFormatos` while its sign-in is on its way.
 const formatadores = new Map<string, Intl.NumberFormat>();
 
 function formatador(casas: number, local?: string): Intl.NumberFormat {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
+import { preparaFormatos } from './formatos';
 import { eObjeto, falhaComoTexto } from './http';
 import { CHAVE_USUARIO, CHAVE_USUARIO_LOGIN, eUsuario } from './usuario';
 import type { AssistenteVm } from './assistente';
@@ -79,7 +80,12 @@ export function LoginCtrl(ctx: Contexto) {
       if (vm.enviando) return;
       vm.enviando = true;
       load.start(true);
-      const r = await http.post('/usuario/login.json', vm.form, { forma: eUsuario });
+      const pedido = http.post('/usuario/login.json', vm.form, { forma: eUsuario });
+      // The menu shows numbers in the device's format, and the first formatter built on a page
+      // is a long task on a cheap phone: built while the sign-in is on its way, it neither
+      // holds up a key typed on the login nor the drawing of the menu.
+      setTimeout(preparaFormatos, 0);
+      const r = await pedido;
       vm.enviando = false;
       if (r.ok) {
         if (typeof r.body.login === 'string') store.setItem(CHAVE_USUARIO_LOGIN, r.body.login);

@@ -3,19 +3,13 @@ import { reactive } from 'vue';
 import type { Contexto } from '../contexto';
 import { limpaCodigo } from './cupom';
 import { leCodigo } from './leitura';
-import { formatNumber, numeroDe, preparaFormatos } from './formatos';
+import { formatNumber, numeroDe } from './formatos';
 import { eObjeto, falhaComoTexto, type Falha } from './http';
 import { FOTO_PADRAO, novaFoto } from './fotos';
 import { depoisDaPintura } from './pintura';
 import { enderecoWhatsApp } from './kalimo';
 import { confirmaSenha } from './senha';
 import { CHAVE_CARRINHO, eUsuario, VISITANTE, type Usuario } from './usuario';
-
-// The menu's code comes in while the login waits for its user: the device's number formatters
-// are built then, in idle time. The first one built on a page is a long task of its own on a
-// cheap phone, which would otherwise fall inside the one that draws the menu.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => preparaFormatos());
-else setTimeout(() => preparaFormatos(), 0);
 
 const NAVEGADORES_MOVEIS = /Android|webOS|iPhone|iPad|iPod|BlackBerry|Windows Phone/i;
 

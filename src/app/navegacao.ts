@@ -1,5 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- the router wraps each screen in a component made here */
-import { defineComponent, h, nextTick, onUnmounted, reactive, type Component } from 'vue';
+import {
+  defineComponent,
+  h,
+  nextTick,
+  onUnmounted,
+  reactive,
+  shallowRef,
+  type Component,
+} from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import type { AppRouter } from './roteador';
 import { ENDERECO_INICIAL, type Tela } from './telas';
@@ -13,7 +21,12 @@ export interface EstadoNavegacao {
   geracao: number;
 }
 
-function componenteDaTela<C>(tela: Tela<C>, ctx: () => C, parametros: AppRouter['parametros']) {
+function componenteDaTela<C>(
+  tela: Tela<C>,
+  ctx: () => C,
+  parametros: AppRouter['parametros'],
+  espera: () => Promise<void> | null,
+) {
   return async (): Promise<Component> => {
     const [template, controlador] = await Promise.all([
       tela.carregaTemplate(),
@@ -27,7 +40,12 @@ function componenteDaTela<C>(tela: Tela<C>, ctx: () => C, parametros: AppRouter[
         };
         // A screen that leaves the router's cache lets go of what it registered app-wide.
         onUnmounted(() => vm.aoSair?.());
-        return () => h(template.default, { vm });
+        const ate = espera();
+        if (!ate) return () => h(template.default, { vm });
+        // The start's first screen: its controller now, its drawing in a task of its own.
+        const desenha = shallowRef(false);
+        void ate.then(() => (desenha.value = true));
+        return () => (desenha.value ? h(template.default, { vm }) : null);
       },
     });
   };
@@ -37,7 +55,14 @@ export function criaNavegacao<C>(
   ctx: () => C,
   quadroDeAbas: () => Promise<{ default: Component }>,
   telas: Tela<C>[],
+  /** The first screen built is drawn once this settles, not with its controller. */
+  primeiroDesenho: Promise<void> | null = null,
 ): { router: AppRouter; vueRouter: Router; estado: EstadoNavegacao } {
+  const espera = () => {
+    const ate = primeiroDesenho;
+    primeiroDesenho = null;
+    return ate;
+  };
   const mantidas = telas.filter((t) => t.entrada === 'mantida').map((t) => t.nome);
   // The tab frame is kept with its kept tabs, or leaving it for an odds screen would drop them.
   if (telas.some((t) => t.aba && t.entrada === 'mantida')) mantidas.push(NOME_QUADRO_DE_ABAS);
@@ -48,7 +73,7 @@ export function criaNavegacao<C>(
   const rota = (t: Tela<C>, caminho: string): RouteRecordRaw => ({
     path: caminho,
     name: t.nome,
-    component: componenteDaTela(t, ctx, lerParametros),
+    component: componenteDaTela(t, ctx, lerParametros, espera),
   });
   const abas = telas.filter((t) => t.aba);
   const rotas: RouteRecordRaw[] = telas.filter((t) => !t.aba).map((t) => rota(t, t.endereco));

@@ -1,4 +1,5 @@
 import type { Settings } from '../app/configuracao';
+import { quandoOcioso } from '../app/vez';
 import { aparelhoVirtual, aparelhoWeb } from './aparelho';
 import { aparelhoNativo } from './aparelho-nativo';
 import type { SeletorDeArquivos } from './arquivos';
@@ -89,11 +90,12 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       simVirtual: simVirtual(),
     };
     // Browser tests and developers drive the virtual device from the page; the adapters loaded
-    // on demand join them as soon as they are in, which this build asks for at once.
+    // on demand join them as soon as they are in, which this build asks for in idle time, one
+    // at a time, so they never hold up the start.
     Object.assign(janela, virtuais);
     const exposto = <T extends object>(nome: string, cria: () => Promise<T>) => {
       const a = sobDemanda<T>(() => cria().then((v) => Object.assign(janela, { [nome]: v })[nome]));
-      void a.carrega();
+      quandoOcioso(() => void a.carrega());
       return a;
     };
     // Test-only: the tests' way past the sanitizer, to see the page's policy hold on its own.
