@@ -296,7 +296,8 @@ class Linha implements EventListenerObject {
         }
       }
     }
-    const nova: Coluna = { el: botao('odd'), cotacao: o };
+    const nova: Coluna = { el: document.createElement('button'), cotacao: o };
+    nova.el.type = 'button';
     if (id === undefined) {
       nova.el.className = 'odd vazio';
       nova.el.setAttribute('aria-label', 'Sem cotação');
