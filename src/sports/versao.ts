@@ -18,9 +18,6 @@ export function dependeDe(registro: object): void {
   void v.value;
 }
 
-/** The record's version as it stands: what a hand-drawn part compares with the one it drew. */
-export const versaoDe = (registro: object): number => versoes.get(registro)?.value ?? 0;
-
 /**
  * What draws a record by hand, outside any render (an odds button's face): told at once of each
  * change. Hundreds of odds buttons each keep one; a plain callback costs far less to set up than

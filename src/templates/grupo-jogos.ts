@@ -14,7 +14,7 @@ import {
 } from 'vue';
 import type { TelaEsporteVm } from '../sports/esportes';
 import { setaDoIndice, type Cotacao, type GrupoCampeonato, type Jogo } from '../sports/tipos';
-import { dependeDe, versaoDe, vigia } from '../sports/versao';
+import { dependeDe, vigia } from '../sports/versao';
 import { ligaPlacar, soltaPlacar } from './placar';
 import './botao-cotacao.css';
 import './esporte.css';
@@ -28,7 +28,7 @@ import './esporte.css';
 // The group's render still decides when its contents are drawn again: it reads the games list,
 // the heading's fields and the custom-bet setting through their proxies and depends on each
 // game's version (`dependeDe`), so a slip mark or a merged live change redraws the group once
-// per tick, and a redraw touches only the rows whose record moved. The live score lines and the
+// per tick, and a redraw writes only what differs. The live score lines and the
 // odds buttons' faces keep themselves on their elements, so a live message that moves minutes
 // and a few odds rewrites those texts alone. A tap hands the screen the records' proxies, and
 // its failures go where a template's handler's would.
@@ -135,11 +135,6 @@ function pintaFace(el: HTMLElement, o: Cotacao): void {
  */
 class Linha implements EventListenerObject {
   readonly el = elemento('article', 'jogo');
-  /** The game's version and the custom-bet setting the row was drawn with. */
-  versao = -1;
-  comPersonalizar = false;
-  /** A column is empty for an odds without id: its id may come in place. */
-  esperaId = false;
   /** The last pass of its group that kept the row. */
   vez = 0;
   private readonly confronto = elemento('p', 'confronto');
@@ -173,8 +168,6 @@ class Linha implements EventListenerObject {
   /** Brings the row to its game record (plain) as it stands. */
   desenha(personalizar: boolean): void {
     const j = this.jogo;
-    this.versao = versaoDe(j);
-    this.comPersonalizar = personalizar;
 
     const confronto = `${j.casa ?? ''} vs ${j.fora ?? ''}`;
     if (confronto !== this.textoConfronto) {
@@ -210,7 +203,6 @@ class Linha implements EventListenerObject {
     this.desenhaDetalhes(j);
 
     const cotacoes = j.cotacaos;
-    this.esperaId = false;
     for (let i = 0; i < 3; i++) this.desenhaColuna(i, cotacoes?.[i]);
 
     const total = j.total_cotacoes;
@@ -280,7 +272,6 @@ class Linha implements EventListenerObject {
   private desenhaColuna(i: number, o: Cotacao | undefined): void {
     const atual = this.colunas[i] as Coluna | undefined;
     const id = o?.id;
-    if (o && id === undefined) this.esperaId = true;
     if (atual) {
       if (id === undefined) {
         if (!atual.solta) {
@@ -411,7 +402,11 @@ class Conteudo {
     this.titulo = new Titulo(dono);
   }
 
-  /** Brings the section to what the render read, drawing again only the rows that moved. */
+  /**
+   * Brings the section to what the render read. A kept row is drawn again against its record,
+   * which writes only what differs: a group holds a few dozen rows at most, and comparing them
+   * costs less than keeping a version per row.
+   */
   sincroniza(secao: HTMLElement): void {
     this.titulo.desenha(secao, this.campeonato, this.acoes);
     const { jogos, personalizar, dono } = this;
@@ -426,11 +421,8 @@ class Conteudo {
       // A game listed twice in one group has a row for each; the first keeps the old one.
       if (l && l.vez !== vez) {
         ficam = true;
-        if (l.jogo !== j) {
-          l.troca(j);
-          l.desenha(personalizar);
-        } else if (l.versao !== versaoDe(j) || l.comPersonalizar !== personalizar || l.esperaId)
-          l.desenha(personalizar);
+        if (l.jogo !== j) l.troca(j);
+        l.desenha(personalizar);
       } else {
         l = new Linha(dono, j);
         l.desenha(personalizar);
