@@ -304,15 +304,4 @@ describe('the group draws its heading and rows by hand', () => {
     passeListagem([grupo([j2])], [novaSelecao(j2, j2.cotacaos![0])]);
     expect(botao2.className).toBe('odd');
   });
-
-  it("a failing tap reaches the app as a template handler's would", () => {
-    const r = desenha();
-    const erros: unknown[] = [];
-    app!.config.errorHandler = (e) => void erros.push(e);
-    r.tela.addCarrinho = () => {
-      throw new Error('falhou');
-    };
-    toca(r.linha(1).querySelector('.odd'));
-    expect(erros).toEqual([new Error('falhou')]);
-  });
 });

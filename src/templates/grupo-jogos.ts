@@ -1,14 +1,10 @@
 import {
-  callWithAsyncErrorHandling,
   defineComponent,
-  ErrorCodes,
-  getCurrentInstance,
   h,
   reactive,
   toDisplayString,
   toRaw,
   withDirectives,
-  type ComponentInternalInstance,
   type ObjectDirective,
   type PropType,
 } from 'vue';
@@ -30,18 +26,12 @@ import './esporte.css';
 // game's version (`dependeDe`), so a slip mark or a merged live change redraws the group once
 // per tick, and a redraw writes only what differs. The live score lines and the
 // odds buttons' faces keep themselves on their elements, so a live message that moves minutes
-// and a few odds rewrites those texts alone. A tap hands the screen the records' proxies, and
-// its failures go where a template's handler's would.
+// and a few odds rewrites those texts alone. A tap hands the screen the records' proxies.
 
-/** What the group's parts need of it: the screen and the instance whose errors a tap reports. */
+/** What the group's parts hand a tap to: the screen, and the group's reactive record. */
 interface Dono {
   vm: TelaEsporteVm;
   grupo: GrupoCampeonato;
-  instancia: ComponentInternalInstance | null;
-}
-
-function trata(dono: Dono, ev: Event, toque: () => unknown): void {
-  callWithAsyncErrorHandling(toque, dono.instancia, ErrorCodes.NATIVE_EVENT_HANDLER, [ev]);
 }
 
 function elemento<K extends keyof HTMLElementTagNameMap>(tag: K, classe: string) {
@@ -309,13 +299,12 @@ class Linha implements EventListenerObject {
     const alvo = ev.currentTarget;
     const { vm } = this.dono;
     const j = this.jogo;
-    if (alvo === this.mais) trata(this.dono, ev, () => j.total_cotacoes && vm.abrir(reactive(j)));
-    else if (alvo === this.personalizar)
-      trata(this.dono, ev, () => vm.abrirApostaPersonalizada(reactive(j)));
-    else if (alvo === this.antecipado) trata(this.dono, ev, () => vm.modalAnticipado());
+    if (alvo === this.mais) void (j.total_cotacoes && vm.abrir(reactive(j)));
+    else if (alvo === this.personalizar) void vm.abrirApostaPersonalizada(reactive(j));
+    else if (alvo === this.antecipado) void vm.modalAnticipado();
     else {
       const o = this.colunas.find((c) => c.el === alvo)?.cotacao;
-      if (o) trata(this.dono, ev, () => vm.addCarrinho(reactive(j), reactive(o)));
+      if (o) void vm.addCarrinho(reactive(j), reactive(o));
     }
   }
 
@@ -378,9 +367,8 @@ class Titulo implements EventListenerObject {
 
   handleEvent(ev: Event): void {
     const { vm, grupo } = this.dono;
-    if (ev.currentTarget === this.compartilhar) trata(this.dono, ev, () => vm.openWhatsapp(grupo));
-    else if (ev.currentTarget === this.imprimir)
-      trata(this.dono, ev, () => vm.imprimirCampeonato(grupo));
+    if (ev.currentTarget === this.compartilhar) void vm.openWhatsapp(grupo);
+    else if (ev.currentTarget === this.imprimir) void vm.imprimirCampeonato(grupo);
   }
 }
 
@@ -488,7 +476,7 @@ export default defineComponent({
     vm: { type: Object as PropType<TelaEsporteVm>, required: true },
   },
   setup(props) {
-    const dono: Dono = { vm: props.vm, grupo: props.grupo, instancia: getCurrentInstance() };
+    const dono: Dono = { vm: props.vm, grupo: props.grupo };
     const conteudo = new Conteudo(dono);
     return () => {
       const { grupo, vm } = props;
