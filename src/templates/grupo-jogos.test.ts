@@ -15,16 +15,27 @@ function desenha(jogos = [jogo(1), jogo(2)]) {
   let desenhos = 0;
   const tela = reactive({
     grupo_jogos: [grupo(jogos)] as GrupoCampeonato[],
+    personalizar: false,
+    comAcoes: false,
     /** Read once by every drawing of the group. */
-    get aposta_customizada() {
+    get aposta_customizada(): boolean {
       desenhos += 1;
-      return false;
+      return this.personalizar;
     },
-    mostraAcoes: () => false,
+    mostraAcoes(): boolean {
+      return this.comAcoes;
+    },
     toques: [] as Array<[Jogo, unknown]>,
+    /** What the other buttons asked of the screen, by name, with the record they handed it. */
+    pedidos: [] as Array<[string, unknown]>,
     addCarrinho(j: Jogo, o: unknown) {
       tela.toques.push([j, o]);
     },
+    abrir: (j: Jogo) => tela.pedidos.push(['abrir', j]),
+    abrirApostaPersonalizada: (j: Jogo) => tela.pedidos.push(['personalizar', j]),
+    modalAnticipado: () => tela.pedidos.push(['antecipado', undefined]),
+    openWhatsapp: (g: GrupoCampeonato) => tela.pedidos.push(['compartilhar', g]),
+    imprimirCampeonato: (g: GrupoCampeonato) => tela.pedidos.push(['imprimir', g]),
   });
   const el = document.createElement('div');
   app = createApp({
@@ -187,5 +198,110 @@ describe('the group draws its rows from plain records', () => {
     await nextTick();
     expect(r.botoes(1)[0]).toBe('odd| 2,30');
     expect(r.linha(1).querySelectorAll('.odd')[0].childNodes).toHaveLength(1);
+  });
+});
+
+describe('the group draws its heading and rows by hand', () => {
+  const toca = (el: Element | null) => (el as HTMLElement).click();
+
+  it('the heading shows the name, and share and print only while the screen allows them', async () => {
+    const r = desenha();
+    const titulo = () => r.el.querySelector('section.grupo > header.titulo-grupo');
+    expect(titulo()?.outerHTML).toBe('<header class="titulo-grupo"><h2>Brasileirão</h2></header>');
+    r.tela.comAcoes = true;
+    await nextTick();
+    const [compartilhar, imprimir] = titulo()!.querySelectorAll('button');
+    expect([compartilhar.getAttribute('aria-label'), imprimir.getAttribute('aria-label')]).toEqual([
+      'Compartilhar campeonato',
+      'Imprimir campeonato',
+    ]);
+    toca(compartilhar);
+    toca(imprimir);
+    const g = r.tela.grupo_jogos[0];
+    expect(r.tela.pedidos).toEqual([
+      ['compartilhar', g],
+      ['imprimir', g],
+    ]);
+    r.tela.comAcoes = false;
+    r.tela.grupo_jogos[0].campeonato = 'Copa';
+    await nextTick();
+    expect(titulo()?.outerHTML).toBe('<header class="titulo-grupo"><h2>Copa</h2></header>');
+    r.tela.grupo_jogos[0].campeonato = undefined;
+    await nextTick();
+    expect(titulo()).toBeNull();
+    // Heading, column heads, rows: in that order whatever came and went.
+    r.tela.grupo_jogos[0].campeonato = 'Copa';
+    await nextTick();
+    expect([...r.el.querySelector('section')!.children].map((c) => c.className)).toEqual([
+      'titulo-grupo',
+      'colunas',
+      'jogo',
+      'jogo',
+    ]);
+  });
+
+  it.each<[string, Partial<Jogo>, string, [string, 'jogo' | undefined][]]>([
+    ['more odds', {}, '.mais', [['abrir', 'jogo']]],
+    ['more odds without any', { total_cotacoes: 0 }, '.mais', []],
+    ['early payout', { pagamento_antecipado: true }, '.antecipado', [['antecipado', undefined]]],
+    ['custom bet', {}, '.personalizar', [['personalizar', 'jogo']]],
+  ])('a tap on %s asks the screen with the reactive game', async (_n, campos, seletor, pedidos) => {
+    const r = desenha([jogo(1, campos)]);
+    r.tela.personalizar = true;
+    await nextTick();
+    toca(r.linha(1).querySelector(seletor));
+    const j = r.tela.grupo_jogos[0].jogos[0];
+    expect(r.tela.pedidos).toEqual(pedidos.map(([nome, qual]) => [nome, qual && j]));
+  });
+
+  it('the custom-bet button follows the setting and its mark', async () => {
+    const r = desenha();
+    expect(r.el.querySelector('.personalizar')).toBeNull();
+    r.tela.personalizar = true;
+    await nextTick();
+    expect(r.linha(1).lastElementChild?.outerHTML).toBe(
+      '<button class="personalizar" type="button">Personalizar aposta</button>',
+    );
+    const j = r.tela.grupo_jogos[0].jogos[0];
+    passeListagem(r.tela.grupo_jogos, [novaSelecao(j, cotacao(5, { personalidada: true }))]);
+    await nextTick();
+    expect(r.linha(1).querySelector('.personalizar')?.className).toBe('personalizar active');
+    r.tela.personalizar = false;
+    await nextTick();
+    expect(r.el.querySelector('.personalizar')).toBeNull();
+  });
+
+  it('a merge that drops, adds and reorders games keeps the rows that stay', async () => {
+    const r = desenha([jogo(1), jogo(2), jogo(3)]);
+    const [um, tres] = [r.linha(1), r.linha(3)];
+    r.tela.grupo_jogos = reconcilia(
+      r.tela.grupo_jogos,
+      mensagem(r.tela, (jogos) => jogos.splice(0, 3, jogos[2], jogo(4), jogos[0])),
+    );
+    await nextTick();
+    const ids = [...r.el.querySelectorAll('.jogo')].map((a) => a.getAttribute('data-jogo'));
+    expect(ids).toEqual(['3', '4', '1']);
+    expect([r.linha(1), r.linha(3)]).toEqual([um, tres]);
+    r.tela.grupo_jogos = reconcilia(r.tela.grupo_jogos, [grupo([])]);
+    await nextTick();
+    expect(r.el.querySelector('section.grupo')!.children).toHaveLength(1);
+  });
+
+  it('a row dropped, or the whole group unmounted, stops following its odds', async () => {
+    const r = desenha();
+    const [j1, j2] = r.tela.grupo_jogos[0].jogos;
+    const botao1 = r.linha(1).querySelector('.odd')!;
+    const botao2 = r.linha(2).querySelector('.odd')!;
+    r.tela.grupo_jogos = reconcilia(
+      r.tela.grupo_jogos,
+      mensagem(r.tela, (jogos) => jogos.shift()),
+    );
+    await nextTick();
+    passeListagem([grupo([j1, j2])], [novaSelecao(j1, j1.cotacaos![0])]);
+    expect(botao1.className).toBe('odd');
+    app!.unmount();
+    app = undefined;
+    passeListagem([grupo([j2])], [novaSelecao(j2, j2.cotacaos![0])]);
+    expect(botao2.className).toBe('odd');
   });
 });

@@ -2,60 +2,96 @@ import {
   defineComponent,
   h,
   reactive,
+  toDisplayString,
   toRaw,
   withDirectives,
   type ObjectDirective,
   type PropType,
-  type VNode,
 } from 'vue';
 import type { TelaEsporteVm } from '../sports/esportes';
 import { setaDoIndice, type Cotacao, type GrupoCampeonato, type Jogo } from '../sports/tipos';
 import { dependeDe, vigia } from '../sports/versao';
-import { linhaDoPlacar } from './placar';
-import TituloCampeonato from './titulo-campeonato.vue';
+import { ligaPlacar, soltaPlacar } from './placar';
 import './botao-cotacao.css';
 import './esporte.css';
 
-// One championship per component: appending a page renders only the new groups. Its games and
-// their odds buttons are drawn here, not one component each: a listing holds hundreds of them,
-// and a component per row costs more than the group redrawn when a mark or an odds moves. The
-// live score lines and the odds buttons' faces keep themselves on their elements, so
-// a live message that moves minutes and a few odds rewrites those texts alone.
+// One championship per component: appending a page renders only the new groups. Vue draws the
+// section; what is inside it (the heading, the column heads and the games' rows) is drawn here
+// against the DOM and kept by the group. A listing holds hundreds of rows: through virtual
+// nodes, patching, a directive per odds button and a component per heading, a first render of
+// 300 games cost about half as much again as the same elements made by hand.
 //
-// A render function, not a template: a template leaves a placeholder node for every absent
-// optional part and two anchors for every looped block, about seventeen extra nodes a row.
-// Here an absent part is simply not in its parent's children. The rows read their game and
-// odds records plain and depend on each record's version (`dependeDe`), not on every field;
-// what a tap or a screen receives is still the record's reactive proxy.
+// The group's render still decides when its contents are drawn again: it reads the games list,
+// the heading's fields and the custom-bet setting through their proxies and depends on each
+// game's version (`dependeDe`), so a slip mark or a merged live change redraws the group once
+// per tick, and a redraw writes only what differs. The live score lines and the
+// odds buttons' faces keep themselves on their elements, so a live message that moves minutes
+// and a few odds rewrites those texts alone. A tap hands the screen the records' proxies.
 
-/** An odds button, with what lets go of its record's changes. */
-type ElementoDaCotacao = HTMLElement & { solta?: () => void };
+/** What the group's parts hand a tap to: the screen, and the group's reactive record. */
+interface Dono {
+  vm: TelaEsporteVm;
+  grupo: GrupoCampeonato;
+}
+
+function elemento<K extends keyof HTMLElementTagNameMap>(tag: K, classe: string) {
+  const el = document.createElement(tag);
+  el.className = classe;
+  return el;
+}
+
+function botao(classe: string): HTMLButtonElement {
+  const el = elemento('button', classe);
+  el.type = 'button';
+  return el;
+}
+
+function imagem(classe: string, src: string, alt: string): HTMLImageElement {
+  const el = elemento('img', classe);
+  el.src = src;
+  el.alt = alt;
+  return el;
+}
+
+/** A main odds column: its button and the odds it draws, plain. */
+interface Coluna {
+  el: HTMLButtonElement;
+  cotacao: Cotacao | undefined;
+  /** Lets go of the odds' changes; absent on an empty column. */
+  solta?: () => void;
+}
 
 /**
- * An odds button's face (its mark, arrow and value) is drawn by hand on the element and again at
- * each change of its odds record (`vigia`), not by the group: a live message moves a few dozen
- * odds spread over every group, and redrawing each group for them cost more than all the
+ * An odds button's face (its mark, arrow and value) is drawn on the element and again at each
+ * change of its odds record (`vigia`), not with its row: a live message moves a few dozen odds
+ * spread over every group, and redrawing their rows or groups for them cost more than all the
  * plain-DOM work of the message. A plain callback, not a reactive effect: a listing sets up
  * hundreds of them, and an effect with a version to track costs several times more.
  */
-const vFace: ObjectDirective<ElementoDaCotacao, Cotacao> = {
-  mounted: (el, { value }) => liga(el, value),
-  updated(el, { value, oldValue }) {
-    if (value !== oldValue) liga(el, value);
-  },
-  beforeUnmount(el) {
-    el.solta?.();
-    el.solta = undefined;
-  },
-};
-
-function liga(el: ElementoDaCotacao, o: Cotacao): void {
-  el.solta?.();
-  pintaFace(el, o);
-  el.solta = vigia(o, () => pintaFace(el, o));
+function ligaFace(c: Coluna, o: Cotacao, pintada: boolean): void {
+  const el = c.el;
+  if (pintada) pintaFace(el, o);
+  else primeiraFace(el, o);
+  c.cotacao = o;
+  c.solta = vigia(o, () => pintaFace(el, o));
 }
 
-/** Class and children as the group would draw them: the arrow span, then " " and the odds. */
+const marcaDaSeta = (seta: string) => (seta === 'sobe' ? '▲' : '▼');
+
+/** The face on a new button: nothing to compare with. */
+function primeiraFace(el: HTMLElement, o: Cotacao): void {
+  const marca = o.marca;
+  el.className = marca ? `odd ${marca}` : 'odd';
+  const seta = setaDoIndice(o);
+  if (seta) {
+    const span = elemento('span', seta);
+    span.textContent = marcaDaSeta(seta);
+    el.append(span);
+  }
+  el.append(` ${o.indice ?? ''}`);
+}
+
+/** Class and children as a new face has them: the arrow span, then " " and the odds. */
 function pintaFace(el: HTMLElement, o: Cotacao): void {
   const marca = o.marca;
   const classe = marca ? `odd ${marca}` : 'odd';
@@ -71,8 +107,7 @@ function pintaFace(el: HTMLElement, o: Cotacao): void {
       primeiro = el.insertBefore(document.createElement('span'), primeiro);
       (primeiro as HTMLElement).className = seta;
     }
-    const marcaDaSeta = seta === 'sobe' ? '▲' : '▼';
-    if (primeiro!.textContent !== marcaDaSeta) primeiro!.textContent = marcaDaSeta;
+    if (primeiro!.textContent !== marcaDaSeta(seta)) primeiro!.textContent = marcaDaSeta(seta);
     primeiro = primeiro!.nextSibling;
   } else if (span) {
     primeiro = span.nextSibling;
@@ -83,99 +118,356 @@ function pintaFace(el: HTMLElement, o: Cotacao): void {
   } else el.append(texto);
 }
 
-/** A main odds button; a position without an odds keeps its column with an empty one. */
-function botaoDaCotacao(vm: TelaEsporteVm, j: Jogo, o: Cotacao | undefined, pos: number): VNode {
-  const id = o?.id;
-  // Keyed, so an empty column and an odds button never share an element: the face's children
-  // and its watch belong to one odds.
-  if (!o || id === undefined) {
-    // Its id may come in place: the row then draws a real button.
-    if (o) dependeDe(o);
-    return h('button', {
-      key: `v${pos}`,
-      type: 'button',
-      class: 'odd vazio',
-      'aria-label': 'Sem cotação',
-      disabled: true,
-    });
+/**
+ * One game's row: `<article class="jogo">` with the match, the early-payout button, the live
+ * score line, the details, the odds buttons and the custom-bet button. It keeps what it drew,
+ * so drawing it again writes only what differs; it listens to its own buttons (`handleEvent`).
+ */
+class Linha implements EventListenerObject {
+  readonly el = elemento('article', 'jogo');
+  /** The last pass of its group that kept the row. */
+  vez = 0;
+  private readonly confronto = elemento('p', 'confronto');
+  private textoConfronto = '';
+  private antecipado: HTMLButtonElement | null = null;
+  private placar: HTMLElement | null = null;
+  private readonly detalhes = elemento('div', 'detalhes');
+  private detalhesDesenhados = false;
+  private casa: unknown;
+  private data: unknown;
+  private fora: unknown;
+  private aoVivo = false;
+  private readonly botoes = elemento('div', 'botoes');
+  private readonly colunas: Coluna[] = [];
+  private readonly mais = botao('mais');
+  private classeMais = 'mais';
+  private textoMais = '';
+  private personalizar: HTMLButtonElement | null = null;
+
+  constructor(
+    private readonly dono: Dono,
+    public jogo: Jogo,
+  ) {
+    const { el } = this;
+    el.dataset.jogo = String(jogo.id);
+    this.mais.addEventListener('click', this);
+    this.botoes.append(this.mais);
+    el.append(this.confronto, this.detalhes, this.botoes);
   }
-  return withDirectives(
-    h('button', {
-      key: `c${id}`,
-      type: 'button',
-      'data-cotacao': id,
-      onClick: () => vm.addCarrinho(reactive(j), reactive(o)),
-    }),
-    [[vFace, o]],
-  );
+
+  /** Brings the row to its game record (plain) as it stands. */
+  desenha(personalizar: boolean): void {
+    const j = this.jogo;
+
+    const confronto = `${j.casa ?? ''} vs ${j.fora ?? ''}`;
+    if (confronto !== this.textoConfronto) {
+      this.confronto.textContent = confronto;
+      this.textoConfronto = confronto;
+    }
+
+    if (!j.pagamento_antecipado !== !this.antecipado) {
+      if (this.antecipado) {
+        this.antecipado.remove();
+        this.antecipado = null;
+      } else {
+        const b = (this.antecipado = botao('antecipado'));
+        b.textContent = 'Pagamento antecipado';
+        b.addEventListener('click', this);
+        this.confronto.after(b);
+      }
+    }
+
+    if (!j.aovivo !== !this.placar) {
+      if (this.placar) {
+        soltaPlacar(this.placar);
+        this.placar.remove();
+        this.placar = null;
+      } else {
+        const p = (this.placar = elemento('p', 'placar'));
+        p.dataset.teste = 'placar';
+        ligaPlacar(p, reactive(j));
+        this.detalhes.before(p);
+      }
+    }
+
+    this.desenhaDetalhes(j);
+
+    const cotacoes = j.cotacaos;
+    for (let i = 0; i < 3; i++) this.desenhaColuna(i, cotacoes?.[i]);
+
+    const total = j.total_cotacoes;
+    const marcaMais = j.marca_mais;
+    const classeMais = `mais${marcaMais ? ` ${marcaMais}` : ''}${total ? '' : ' inerte'}`;
+    if (classeMais !== this.classeMais) {
+      this.mais.className = classeMais;
+      this.classeMais = classeMais;
+    }
+    const textoMais = `+ ${total ?? 0}`;
+    if (textoMais !== this.textoMais) {
+      this.mais.textContent = textoMais;
+      this.textoMais = textoMais;
+    }
+
+    if (personalizar) {
+      const marca = j.marca_personalizar;
+      const classe = marca ? `personalizar ${marca}` : 'personalizar';
+      if (!this.personalizar) {
+        const b = (this.personalizar = botao(classe));
+        b.textContent = 'Personalizar aposta';
+        b.addEventListener('click', this);
+        this.el.append(b);
+      } else if (this.personalizar.className !== classe) this.personalizar.className = classe;
+    } else if (this.personalizar) {
+      this.personalizar.remove();
+      this.personalizar = null;
+    }
+  }
+
+  /** The row now draws another record of the same game (a list fetched again). */
+  troca(jogo: Jogo): void {
+    this.jogo = jogo;
+    if (this.placar) ligaPlacar(this.placar, reactive(jogo));
+  }
+
+  /** Shields, date and the live-stream sign, drawn again only when one of them changes. */
+  private desenhaDetalhes(j: Jogo): void {
+    const casa = j.imagem_casa;
+    const fora = j.imagem_fora;
+    const data = j.data_jogo;
+    const aoVivo = Boolean(j.link_frame_widget || j.match_id);
+    const d = this.detalhes;
+    if (this.detalhesDesenhados) {
+      if (this.casa === casa && this.data === data && this.fora === fora && this.aoVivo === aoVivo)
+        return;
+      d.textContent = '';
+    }
+    this.detalhesDesenhados = true;
+    this.casa = casa;
+    this.data = data;
+    this.fora = fora;
+    this.aoVivo = aoVivo;
+    if (casa) d.append(imagem('escudo', casa, ''));
+    const span = elemento('span', 'data');
+    if (data !== undefined && data !== null) span.textContent = String(data);
+    d.append(span);
+    if (fora) d.append(imagem('escudo', fora, ''));
+    if (aoVivo) d.append(imagem('ao-vivo', 'img/live.png', 'Transmissão'));
+  }
+
+  /**
+   * A main odds column; one without an odds, or whose odds has no id, keeps its place with an
+   * empty button. An odds button and an empty one never share an element: the face's children
+   * and its watch belong to one odds.
+   */
+  private desenhaColuna(i: number, o: Cotacao | undefined): void {
+    const atual = this.colunas[i] as Coluna | undefined;
+    const id = o?.id;
+    if (atual) {
+      if (id === undefined) {
+        if (!atual.solta) {
+          atual.cotacao = o;
+          return;
+        }
+      } else if (atual.solta) {
+        if (atual.cotacao === o) return;
+        if (atual.cotacao?.id === id) {
+          atual.solta();
+          ligaFace(atual, o!, true);
+          return;
+        }
+      }
+    }
+    const nova: Coluna = { el: document.createElement('button'), cotacao: o };
+    nova.el.type = 'button';
+    if (id === undefined) {
+      nova.el.className = 'odd vazio';
+      nova.el.setAttribute('aria-label', 'Sem cotação');
+      nova.el.disabled = true;
+    } else {
+      nova.el.dataset.cotacao = String(id);
+      nova.el.addEventListener('click', this);
+      ligaFace(nova, o!, false);
+    }
+    if (atual) {
+      atual.solta?.();
+      atual.el.replaceWith(nova.el);
+    } else this.botoes.insertBefore(nova.el, this.mais);
+    this.colunas[i] = nova;
+  }
+
+  handleEvent(ev: Event): void {
+    const alvo = ev.currentTarget;
+    const { vm } = this.dono;
+    const j = this.jogo;
+    if (alvo === this.mais) void (j.total_cotacoes && vm.abrir(reactive(j)));
+    else if (alvo === this.personalizar) void vm.abrirApostaPersonalizada(reactive(j));
+    else if (alvo === this.antecipado) void vm.modalAnticipado();
+    else {
+      const o = this.colunas.find((c) => c.el === alvo)?.cotacao;
+      if (o) void vm.addCarrinho(reactive(j), reactive(o));
+    }
+  }
+
+  /** Lets go of every record the row watches. */
+  solta(): void {
+    for (const c of this.colunas) c.solta?.();
+    if (this.placar) soltaPlacar(this.placar);
+  }
 }
 
-function linha(vm: TelaEsporteVm, j: Jogo, personalizar: boolean): VNode {
-  dependeDe(j);
-  const filhos: VNode[] = [
-    h('p', { key: 'c', class: 'confronto' }, `${j.casa ?? ''} vs ${j.fora ?? ''}`),
-  ];
-  if (j.pagamento_antecipado) {
-    filhos.push(
-      h(
-        'button',
-        { key: 'a', type: 'button', class: 'antecipado', onClick: () => vm.modalAnticipado() },
-        'Pagamento antecipado',
-      ),
-    );
-  }
-  if (j.aovivo) filhos.push(linhaDoPlacar(reactive(j), 'p'));
+/**
+ * The championship's heading with its share and print buttons, as `titulo-campeonato.vue`
+ * draws it for the Formula 1 listing; none without a championship name.
+ */
+class Titulo implements EventListenerObject {
+  el: HTMLElement | null = null;
+  private nome: HTMLElement | null = null;
+  private compartilhar: HTMLButtonElement | null = null;
+  private imprimir: HTMLButtonElement | null = null;
 
-  const detalhes: VNode[] = [];
-  const casa = j.imagem_casa;
-  const fora = j.imagem_fora;
-  if (casa) detalhes.push(h('img', { key: 'ic', class: 'escudo', src: casa, alt: '' }));
-  detalhes.push(h('span', { key: 'd', class: 'data' }, j.data_jogo));
-  if (fora) detalhes.push(h('img', { key: 'if', class: 'escudo', src: fora, alt: '' }));
-  if (j.link_frame_widget || j.match_id) {
-    detalhes.push(
-      h('img', { key: 'av', class: 'ao-vivo', src: 'img/live.png', alt: 'Transmissão' }),
-    );
-  }
-  filhos.push(h('div', { key: 'dt', class: 'detalhes' }, detalhes));
+  constructor(private readonly dono: Dono) {}
 
-  const cotacoes = j.cotacaos;
-  const total = j.total_cotacoes;
-  const marcaMais = j.marca_mais;
-  filhos.push(
-    h('div', { key: 'b', class: 'botoes' }, [
-      botaoDaCotacao(vm, j, cotacoes?.[0], 0),
-      botaoDaCotacao(vm, j, cotacoes?.[1], 1),
-      botaoDaCotacao(vm, j, cotacoes?.[2], 2),
-      h(
-        'button',
-        {
-          type: 'button',
-          class: `mais${marcaMais ? ` ${marcaMais}` : ''}${total ? '' : ' inerte'}`,
-          onClick: () => (total ? vm.abrir(reactive(j)) : undefined),
-        },
-        `+ ${total ?? 0}`,
-      ),
-    ]),
-  );
-  if (personalizar) {
-    const marca = j.marca_personalizar;
-    filhos.push(
-      h(
-        'button',
-        {
-          key: 'pa',
-          type: 'button',
-          class: marca ? `personalizar ${marca}` : 'personalizar',
-          onClick: () => vm.abrirApostaPersonalizada(reactive(j)),
-        },
-        'Personalizar aposta',
-      ),
-    );
+  /** Brings the heading to the group's name and actions; the heading goes first in `secao`. */
+  desenha(secao: HTMLElement, campeonato: unknown, acoes: boolean): void {
+    if (!campeonato) {
+      this.el?.remove();
+      this.el = this.nome = this.compartilhar = this.imprimir = null;
+      return;
+    }
+    if (!this.el) {
+      this.el = elemento('header', 'titulo-grupo');
+      this.nome = document.createElement('h2');
+      this.el.append(this.nome);
+      secao.prepend(this.el);
+    }
+    const texto = toDisplayString(campeonato);
+    if (this.nome!.textContent !== texto) this.nome!.textContent = texto;
+    if (acoes && !this.compartilhar) {
+      this.compartilhar = this.acao('Compartilhar campeonato', 'img/whats.png');
+      this.imprimir = this.acao('Imprimir campeonato', 'img/print.png');
+      this.el.append(this.compartilhar, this.imprimir);
+    } else if (!acoes && this.compartilhar) {
+      this.compartilhar.remove();
+      this.imprimir!.remove();
+      this.compartilhar = this.imprimir = null;
+    }
   }
-  const id = j.id;
-  return h('article', { key: id, class: 'jogo', 'data-jogo': id }, filhos);
+
+  private acao(rotulo: string, src: string): HTMLButtonElement {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.setAttribute('aria-label', rotulo);
+    const img = document.createElement('img');
+    img.src = src;
+    img.alt = '';
+    b.append(img);
+    b.addEventListener('click', this);
+    return b;
+  }
+
+  handleEvent(ev: Event): void {
+    const { vm, grupo } = this.dono;
+    if (ev.currentTarget === this.compartilhar) void vm.openWhatsapp(grupo);
+    else if (ev.currentTarget === this.imprimir) void vm.imprimirCampeonato(grupo);
+  }
 }
+
+/** What a group draws inside its section: the heading, the column heads and the rows. */
+class Conteudo {
+  /** What the last render of the group read. */
+  jogos: Jogo[] = [];
+  personalizar = false;
+  campeonato: unknown;
+  acoes = false;
+  private readonly titulo: Titulo;
+  private cabecalho: HTMLElement | null = null;
+  private porId = new Map<number, Linha>();
+  private ordem: Linha[] = [];
+  /** Counts the passes, to tell the rows a pass kept from those it drops. */
+  private vez = 0;
+
+  constructor(private readonly dono: Dono) {
+    this.titulo = new Titulo(dono);
+  }
+
+  /**
+   * Brings the section to what the render read. A kept row is drawn again against its record,
+   * which writes only what differs: a group holds a few dozen rows at most, and comparing them
+   * costs less than keeping a version per row.
+   */
+  sincroniza(secao: HTMLElement): void {
+    this.titulo.desenha(secao, this.campeonato, this.acoes);
+    const { jogos, personalizar, dono } = this;
+    const antigas = this.porId;
+    const anteriores = this.ordem;
+    const porId = new Map<number, Linha>();
+    const ordem: Linha[] = [];
+    const vez = ++this.vez;
+    let ficam = false;
+    for (const j of jogos) {
+      let l = antigas.get(j.id);
+      // A game listed twice in one group has a row for each; the first keeps the old one.
+      if (l && l.vez !== vez) {
+        ficam = true;
+        if (l.jogo !== j) l.troca(j);
+        l.desenha(personalizar);
+      } else {
+        l = new Linha(dono, j);
+        l.desenha(personalizar);
+      }
+      l.vez = vez;
+      if (!porId.has(j.id)) porId.set(j.id, l);
+      ordem.push(l);
+    }
+    let proximo: ChildNode | null = null;
+    for (const l of anteriores) {
+      if (l.vez === vez) proximo ??= l.el;
+      else {
+        l.solta();
+        l.el.remove();
+      }
+    }
+    this.porId = porId;
+    this.ordem = ordem;
+
+    // The column heads go after the heading, the rows after them.
+    if (jogos.length && !this.cabecalho) {
+      const c = (this.cabecalho = elemento('div', 'colunas'));
+      for (const t of ['Casa', 'Empate', 'Fora', '+ Opções']) {
+        const s = document.createElement('span');
+        s.textContent = t;
+        c.append(s);
+      }
+      secao.insertBefore(c, proximo);
+    } else if (!jogos.length && this.cabecalho) {
+      this.cabecalho.remove();
+      this.cabecalho = null;
+    }
+    if (!ficam) {
+      const novas = document.createDocumentFragment();
+      for (const l of ordem) novas.append(l.el);
+      secao.append(novas);
+      return;
+    }
+    for (const l of ordem) {
+      if (l.el === proximo) proximo = l.el.nextSibling;
+      else secao.insertBefore(l.el, proximo);
+    }
+  }
+
+  solta(): void {
+    for (const l of this.ordem) l.solta();
+    this.ordem = [];
+    this.porId = new Map();
+  }
+}
+
+const vConteudo: ObjectDirective<HTMLElement, Conteudo> = {
+  // Before the section is in the document: its first contents go in with it.
+  beforeMount: (el, { value }) => value.sincroniza(el),
+  updated: (el, { value }) => value.sincroniza(el),
+  beforeUnmount: (_el, { value }) => value.solta(),
+};
 
 export default defineComponent({
   name: 'GrupoJogos',
@@ -184,23 +476,28 @@ export default defineComponent({
     vm: { type: Object as PropType<TelaEsporteVm>, required: true },
   },
   setup(props) {
+    const dono: Dono = { vm: props.vm, grupo: props.grupo };
+    const conteudo = new Conteudo(dono);
     return () => {
       const { grupo, vm } = props;
+      dono.vm = vm;
+      dono.grupo = grupo;
+      conteudo.campeonato = grupo.campeonato;
+      conteudo.acoes = Boolean(grupo.campeonato) && vm.mostraAcoes(grupo);
       const jogos = toRaw(grupo.jogos);
-      const personalizar = vm.aposta_customizada;
-      const filhos: VNode[] = [h(TituloCampeonato, { key: 't', vm, grupo })];
-      if (jogos.length) {
-        filhos.push(
-          h('div', { key: 'cl', class: 'colunas' }, [
-            h('span', 'Casa'),
-            h('span', 'Empate'),
-            h('span', 'Fora'),
-            h('span', '+ Opções'),
-          ]),
-        );
+      conteudo.jogos = jogos;
+      conteudo.personalizar = vm.aposta_customizada;
+      for (const j of jogos) {
+        dependeDe(j);
+        const cotacoes = j.cotacaos;
+        if (!cotacoes) continue;
+        for (let i = 0; i < 3 && i < cotacoes.length; i++) {
+          // An empty column for an odds without id fills when its id comes in place.
+          const o = cotacoes[i];
+          if (o && o.id === undefined) dependeDe(o);
+        }
       }
-      for (const j of jogos) filhos.push(linha(vm, j, personalizar));
-      return h('section', { class: 'grupo' }, filhos);
+      return withDirectives(h('section', { class: 'grupo' }), [[vConteudo, conteudo]]);
     };
   },
 });

@@ -21,18 +21,16 @@ type ElementoDoPlacar = HTMLElement & { placar?: ReactiveEffectRunner };
  * touches those texts and nothing else: no row, group or component draws again.
  */
 const vPlacar: ObjectDirective<ElementoDoPlacar, Jogo> = {
-  mounted: (el, { value }) => liga(el, value),
+  mounted: (el, { value }) => ligaPlacar(el, value),
   updated(el, { value, oldValue }) {
-    if (value !== oldValue) liga(el, value);
+    if (value !== oldValue) ligaPlacar(el, value);
   },
-  beforeUnmount(el) {
-    if (el.placar) stop(el.placar);
-    el.placar = undefined;
-  },
+  beforeUnmount: (el) => soltaPlacar(el),
 };
 
-function liga(el: ElementoDoPlacar, jogo: Jogo): void {
-  if (el.placar) stop(el.placar);
+/** Fills `el` with the game's score line and keeps it current until `soltaPlacar`. */
+export function ligaPlacar(el: ElementoDoPlacar, jogo: Jogo): void {
+  soltaPlacar(el);
   const placar = document.createTextNode('');
   const minuto = document.createElement('span');
   minuto.className = 'minuto';
@@ -51,6 +49,11 @@ function liga(el: ElementoDoPlacar, jogo: Jogo): void {
     if (textoDoMinuto.data !== mt) textoDoMinuto.data = mt;
     if (minuto.parentNode !== el) el.append(minuto);
   });
+}
+
+export function soltaPlacar(el: ElementoDoPlacar): void {
+  if (el.placar) stop(el.placar);
+  el.placar = undefined;
 }
 
 /** The score line of a game (its reactive record), as a bare element its effect fills. */
