@@ -117,13 +117,14 @@ async function menu(
     // The longest task from the tap on, and from the sign-in's answer on: every one over 50 ms
     // is a tap the menu would not take. Before the answer the login is locked, waiting.
     const tarefas = (window as unknown as { tarefas: PerformanceEntry[] }).tarefas;
-    const maior = (desde: number) =>
-      Math.max(0, ...tarefas.filter((t) => t.startTime >= desde).map((t) => t.duration));
     const login = performance
       .getEntriesByType('resource')
       .find((e) => e.startTime >= toque && e.name.includes('/usuario/login.json'));
     const respondeu = login ? (login as PerformanceResourceTiming).responseEnd : toque;
-    return { dados: Math.max(0, ...depois), tarefa: maior(toque), aposLogin: maior(respondeu) };
+    const desde = [toque, respondeu].map((t0) =>
+      Math.max(0, ...tarefas.filter((t) => t.startTime >= t0).map((t) => t.duration)),
+    );
+    return { dados: Math.max(0, ...depois), tarefa: desde[0], aposLogin: desde[1] };
   });
   return { clicavel, ...dados };
 }
