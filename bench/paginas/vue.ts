@@ -14,8 +14,8 @@ const ACESSOS = JSON.stringify({ acessos: ['futebol'] });
 const TOTAL = JSON.stringify({ total: 300 });
 const semResposta = new Promise<never>(() => {});
 // A phone's requests go through the browser's fetch, whose work is the browser's: the scripted
-// backend's own bookkeeping (an address parsed, rules matched, every request recorded) is no
-// part of the client's, so the listing's answers come straight from their ready texts. Other
+// backend's own bookkeeping (an address parsed, rules matched, every request recorded) is not
+// the client's work, so the listing's answers come straight from their ready texts. Other
 // requests stay unanswered, as the scripted backend left them.
 const transporte: Transporte = (p) => {
   const caminho = p.url.split('?')[0];
