@@ -16,12 +16,19 @@ const TIPOS: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
+  '.png': 'image/png',
 };
 
 export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 /** Builds the bench pages, serves them and starts Chromium; `fecha` ends both. */
 export async function abreBancada(args: string[] = ['--disable-gpu']) {
+  // The pages show the client's own pictures, as a phone has them: a missing picture takes
+  // another path through the browser's image loading than a cached one.
+  const imagens = spawnSync('node', [join(aqui, '..', 'scripts', 'gera-imagens.mjs')], {
+    stdio: 'inherit',
+  });
+  if (imagens.status !== 0) process.exit(imagens.status ?? 1);
   const build = spawnSync('npx', ['vite', 'build', '--config', join(aqui, 'vite.config.ts')], {
     stdio: 'inherit',
   });

@@ -7,6 +7,8 @@ const aqui = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: `${aqui}paginas`,
   base: './',
+  // The client's pictures (img/...), generated into public/ as for its own build.
+  publicDir: `${aqui}../public`,
   plugins: [vue({ template: { transformAssetUrls: false } })],
   logLevel: 'warn',
   // The same feature flags as the client's own build.

@@ -1,18 +1,33 @@
-// The client's own listing (controller, slip marks and template) fed by a scripted backend.
+// The client's own listing (controller, request layer, slip marks and template) fed with the
+// backend's answer texts.
 import { createApp, h, nextTick } from 'vue';
+import type { Transporte } from '../../src/app/http';
 import { criaContextoDeTeste } from '../../src/testkit/contexto';
 import { usuario } from '../../src/testkit/construtores';
 import { JogosCtrl } from '../../src/sports/esportes';
 import TabJogos from '../../src/templates/tab-jogos.vue';
 import { textoDaPagina } from './dados';
 
-const t = criaContextoDeTeste({ store: { usuario: JSON.stringify(usuario()) } });
 // The answer's text is ready before the clock starts: a phone receives text, it makes none.
 let proximaPagina = '[]';
-t.backend.quando('GET', '/usuarios/7/acessos.json').responde({ acessos: ['futebol'] });
-t.backend
-  .quando('GET', '/jogos.json')
-  .com((p) => (p.query.total ? { corpo: { total: 300 } } : { texto: proximaPagina }));
+const ACESSOS = JSON.stringify({ acessos: ['futebol'] });
+const TOTAL = JSON.stringify({ total: 300 });
+const semResposta = new Promise<never>(() => {});
+// A phone's requests go through the browser's fetch, whose work is the browser's: the scripted
+// backend's own bookkeeping (an address parsed, rules matched, every request recorded) is not
+// the client's work, so the listing's answers come straight from their ready texts. Other
+// requests stay unanswered, as the scripted backend left them.
+const transporte: Transporte = (p) => {
+  const caminho = p.url.split('?')[0];
+  if (caminho.endsWith('/usuarios/7/acessos.json'))
+    return Promise.resolve({ status: 200, texto: ACESSOS });
+  if (!caminho.endsWith('/jogos.json')) return semResposta;
+  return Promise.resolve({
+    status: 200,
+    texto: p.url.includes('total=ok') ? TOTAL : proximaPagina,
+  });
+};
+const t = criaContextoDeTeste({ store: { usuario: JSON.stringify(usuario()) }, transporte });
 const vm = JogosCtrl(t.ctx);
 createApp({ render: () => h(TabJogos, { vm }) }).mount('#app');
 
@@ -59,8 +74,6 @@ Object.assign(window, {
       for (let i = 0; i < vezes; i++) {
         proximaPagina = textoDaPagina(300, i % 2 ? 10_000 : 0);
         await vm.buscar(i % 2 ? 'hoje' : '12horas');
-        // The scripted backend's record of requests is this page's, not the client's.
-        t.backend.pedidos.length = 0;
         await nextTick();
         await quadro();
       }

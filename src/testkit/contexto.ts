@@ -1,7 +1,7 @@
 import { criaSettings, type Settings } from '../app/configuracao';
 import { montaContexto, type Contexto } from '../contexto';
 import * as subsistemas from '../subsistemas';
-import { criaHttp } from '../app/http';
+import { criaHttp, type Transporte } from '../app/http';
 import { criaLoad } from '../app/load';
 import { criaPagina } from '../app/pagina';
 import type { OuvintesPush, Push } from '../app/push';
@@ -132,7 +132,13 @@ export const pushFalso = () => {
 
 /** The context of a controller test: every service is a fake the test can script and read. */
 export function criaContextoDeTeste(
-  op: { settings?: Partial<Settings>; store?: Record<string, string>; tela?: string } = {},
+  op: {
+    settings?: Partial<Settings>;
+    store?: Record<string, string>;
+    tela?: string;
+    /** Answers every request in place of the scripted backend, which then hears none. */
+    transporte?: Transporte;
+  } = {},
 ) {
   const backend = criaBackendFalso();
   const settings = criaSettings({
@@ -157,7 +163,7 @@ export function criaContextoDeTeste(
   const ctx: Contexto = montaContexto(
     {
       settings,
-      http: criaHttp(settings, backend.transporte),
+      http: criaHttp(settings, op.transporte ?? backend.transporte),
       store,
       dialogs: dialogos.dialogs,
       load: criaLoad(),
