@@ -19,6 +19,14 @@ const TIPOS: Record<string, string> = {
   '.png': 'image/png',
 };
 
+/** Slow 4G as the phone meets it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const QUATRO_G_LENTO = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+
 export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 /** Builds the bench pages, serves them and starts Chromium; `fecha` ends both. */

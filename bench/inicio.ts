@@ -11,18 +11,11 @@ import { type Page } from '@playwright/test';
 import { comprimePasta } from '../scripts/build/comprime';
 import { tamanhoDoInicio } from '../scripts/build/tamanho-do-inicio';
 import { opcoesDosEstaticos } from '../sandbox/estaticos';
-import { abreSandbox, mediana } from './bancada';
+import { abreSandbox, mediana, QUATRO_G_LENTO } from './bancada';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const RODADAS = Number(process.env.RODADAS ?? 11);
 const dist = process.env.DIST ?? join(raiz, 'dist');
-// Slow 4G as the phone meets it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const REDE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) | 0,
-  uploadThroughput: (750e3 / 8) | 0,
-};
 
 const { sandbox, navegador, pasta, fecha } = await abreSandbox('inicio', dist);
 // The plain page, served the same way (compressed copies, same headers) from its own folder.
@@ -40,7 +33,7 @@ async function paginaLenta(): Promise<Page> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', REDE);
+  await cdp.send('Network.emulateNetworkConditions', QUATRO_G_LENTO);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(() => {
     const w = window as unknown as { tecla?: number };

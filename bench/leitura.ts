@@ -23,7 +23,7 @@ import type { Browser, Page } from '@playwright/test';
 import { comprimePasta } from '../scripts/build/comprime';
 import { opcoesDosEstaticos } from '../sandbox/estaticos';
 import { argumentosDaCamera, gravaVideo } from '../e2e/camera';
-import { abreSandbox, mediana } from './bancada';
+import { abreSandbox, mediana, QUATRO_G_LENTO } from './bancada';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const RODADAS = Number(process.env.RODADAS ?? 7);
@@ -31,15 +31,7 @@ const dist = process.env.DIST ?? join(raiz, 'dist');
 const CODIGO = 'ESPORTES1';
 // REDE=4g adds the slow 4G of the login bench (150 ms, 1.6 Mbit/s down): the WebAssembly reader
 // is most of what the first tap downloads.
-const REDE_LENTA =
-  process.env.REDE === '4g'
-    ? {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6e6 / 8) | 0,
-        uploadThroughput: (750e3 / 8) | 0,
-      }
-    : null;
+const REDE_LENTA = process.env.REDE === '4g' ? QUATRO_G_LENTO : null;
 
 const temporaria = mkdtempSync(join(tmpdir(), 'bench-leitura-'));
 const video = gravaVideo(join(temporaria, 'camera.y4m'), [{ texto: CODIGO }]);

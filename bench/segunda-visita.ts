@@ -9,17 +9,11 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { abreSandbox, mediana } from './bancada';
+import { abreSandbox, mediana, QUATRO_G_LENTO } from './bancada';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const RODADAS = Number(process.env.RODADAS ?? 9);
 const dist = process.env.DIST ?? join(raiz, 'dist');
-const REDE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) | 0,
-  uploadThroughput: (750e3 / 8) | 0,
-};
 
 const { sandbox, navegador, fecha } = await abreSandbox('visita', dist);
 
@@ -54,7 +48,7 @@ async function paginaLenta(contexto: BrowserContext): Promise<{ page: Page; cdp:
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', REDE);
+  await cdp.send('Network.emulateNetworkConditions', QUATRO_G_LENTO);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Page.enable');
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: OBSERVA });
