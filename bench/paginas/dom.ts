@@ -15,8 +15,11 @@ import '../../src/templates/botao-cotacao.css';
 import 'vant/es/pull-refresh/style/index';
 import { textoDaPagina } from './dados';
 
-const raiz = document.getElementById('app') as HTMLElement;
-raiz.className = 'tela-esporte';
+const tela = document.getElementById('app') as HTMLElement;
+tela.className = 'tela-esporte';
+// The element the client's listing draws its championships in.
+const raiz = tela.appendChild(document.createElement('div'));
+raiz.className = 'grupos';
 // The same kind of store as the client's page (the test context's).
 const store = storeNaMemoria();
 const pagina = {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, h, nextTick, reactive, type App } from 'vue';
+import { createApp, h, nextTick, reactive, withDirectives, type App } from 'vue';
 import { cotacao, grupo, jogo } from '../testkit/construtores';
 import { novaSelecao, passeListagem } from '../sports/carrinho';
 import { reconcilia } from '../sports/reconcilia';
 import type { GrupoCampeonato, Jogo } from '../sports/tipos';
-import GrupoJogos from './grupo-jogos';
+import { vGrupos } from './grupo-jogos';
 
 let app: App | undefined;
 afterEach(() => app?.unmount());
@@ -38,10 +38,7 @@ function desenha(jogos = [jogo(1), jogo(2)]) {
     imprimirCampeonato: (g: GrupoCampeonato) => tela.pedidos.push(['imprimir', g]),
   });
   const el = document.createElement('div');
-  app = createApp({
-    render: () =>
-      tela.grupo_jogos.map((g, i) => h(GrupoJogos, { key: i, grupo: g, vm: tela as never })),
-  });
+  app = createApp({ render: () => withDirectives(h('div'), [[vGrupos, tela]]) });
   app.mount(el);
   const linha = (id: number) => el.querySelector(`[data-jogo="${id}"]`)!;
   const botoes = (id: number) =>
@@ -303,5 +300,35 @@ describe('the group draws its heading and rows by hand', () => {
     app = undefined;
     passeListagem([grupo([j2])], [novaSelecao(j2, j2.cotacaos![0])]);
     expect(botao2.className).toBe('odd');
+  });
+});
+
+describe('the list keeps one section per place in the listing', () => {
+  const jogosPorSecao = (el: Element) =>
+    [...el.querySelectorAll('section.grupo')].map((s) =>
+      [...s.querySelectorAll('.jogo')].map((a) => Number(a.getAttribute('data-jogo'))),
+    );
+
+  it('a page appended adds sections; a list fetched again redraws the places; a shorter one drops the rest', async () => {
+    const r = desenha([jogo(1)]);
+    const [secao, linha] = [r.el.querySelector('section')!, r.linha(1)];
+    r.tela.grupo_jogos.push(grupo([jogo(2)]), grupo([jogo(3)]));
+    await nextTick();
+    expect(jogosPorSecao(r.el)).toEqual([[1], [2], [3]]);
+    expect([r.el.querySelector('section'), r.linha(1)]).toEqual([secao, linha]);
+
+    const j3 = r.tela.grupo_jogos[2].jogos[0];
+    r.tela.grupo_jogos = [grupo([jogo(1, { casa: 'Outro' })]), grupo([jogo(4)])];
+    await nextTick();
+    expect(jogosPorSecao(r.el)).toEqual([[1], [4]]);
+    // The same game in the same place keeps its row and draws its new record.
+    expect(r.linha(1)).toBe(linha);
+    expect(linha.querySelector('.confronto')?.textContent).toBe('Outro vs Fora 1');
+
+    // The dropped section follows its records no more.
+    const antes = r.desenhos();
+    passeListagem([grupo([j3])], [novaSelecao(j3, j3.cotacaos![0])]);
+    await nextTick();
+    expect(r.desenhos()).toBe(antes);
   });
 });

@@ -1,12 +1,12 @@
 import {
-  defineComponent,
-  h,
+  effect,
+  nextTick,
   reactive,
+  stop,
   toDisplayString,
   toRaw,
-  withDirectives,
   type ObjectDirective,
-  type PropType,
+  type ReactiveEffectRunner,
 } from 'vue';
 import type { TelaEsporteVm } from '../sports/esportes';
 import { setaDoIndice, type Cotacao, type GrupoCampeonato, type Jogo } from '../sports/tipos';
@@ -15,18 +15,18 @@ import { ligaPlacar, soltaPlacar } from './placar';
 import './botao-cotacao.css';
 import './esporte.css';
 
-// One championship per component: appending a page renders only the new groups. Vue draws the
-// section; what is inside it (the heading, the column heads and the games' rows) is drawn here
-// against the DOM and kept by the group. A listing holds hundreds of rows: through virtual
-// nodes, patching, a directive per odds button and a component per heading, a first render of
-// 300 games cost about half as much again as the same elements made by hand.
+// The listing's championships, drawn against the DOM: Vue draws the element that holds them,
+// and each group draws its section (the heading, the column heads and the games' rows) and
+// keeps it. A listing holds hundreds of rows: through virtual nodes, patching, a directive per
+// odds button and a component per group and heading, a first render of 300 games cost about
+// half as much again as the same elements made by hand.
 //
-// The group's render still decides when its contents are drawn again: it reads the games list,
-// the heading's fields and the custom-bet setting through their proxies and depends on each
-// game's version (`dependeDe`), so a slip mark or a merged live change redraws the group once
-// per tick, and a redraw writes only what differs. The live score lines and the
-// odds buttons' faces keep themselves on their elements, so a live message that moves minutes
-// and a few odds rewrites those texts alone. A tap hands the screen the records' proxies.
+// A group's effect decides when its contents are drawn again: it reads the games list, the
+// heading's fields and the custom-bet setting through their proxies and depends on each game's
+// version (`dependeDe`), so a slip mark or a merged live change redraws the group once per
+// tick, and a redraw writes only what differs. The live score lines and the odds buttons'
+// faces keep themselves on their elements, so a live message that moves minutes and a few
+// odds rewrites those texts alone. A tap hands the screen the records' proxies.
 
 /** What the group's parts hand a tap to: the screen, and the group's reactive record. */
 interface Dono {
@@ -462,42 +462,152 @@ class Conteudo {
   }
 }
 
-const vConteudo: ObjectDirective<HTMLElement, Conteudo> = {
-  // Before the section is in the document: its first contents go in with it.
-  beforeMount: (el, { value }) => value.sincroniza(el),
-  updated: (el, { value }) => value.sincroniza(el),
-  beforeUnmount: (_el, { value }) => value.solta(),
-};
+/** What is drawn again at the next tick: a list or a group whose reads changed. */
+interface Redesenhavel {
+  redesenha(): void;
+}
+const sujos = new Set<Redesenhavel>();
+function esvazia(): void {
+  for (const x of sujos) {
+    sujos.delete(x);
+    x.redesenha();
+  }
+}
+/** As Vue batches a render: every change of a tick redraws once, with the tick's renders. */
+function agenda(x: Redesenhavel): void {
+  if (!sujos.size) void nextTick(esvazia);
+  sujos.add(x);
+}
 
-export default defineComponent({
-  name: 'GrupoJogos',
-  props: {
-    grupo: { type: Object as PropType<GrupoCampeonato>, required: true },
-    vm: { type: Object as PropType<TelaEsporteVm>, required: true },
-  },
-  setup(props) {
-    const dono: Dono = { vm: props.vm, grupo: props.grupo };
-    const conteudo = new Conteudo(dono);
-    return () => {
-      const { grupo, vm } = props;
-      dono.vm = vm;
-      dono.grupo = grupo;
-      conteudo.campeonato = grupo.campeonato;
-      conteudo.acoes = Boolean(grupo.campeonato) && vm.mostraAcoes(grupo);
-      const jogos = toRaw(grupo.jogos);
-      conteudo.jogos = jogos;
-      conteudo.personalizar = vm.aposta_customizada;
-      for (const j of jogos) {
-        dependeDe(j);
-        const cotacoes = j.cotacaos;
-        if (!cotacoes) continue;
-        for (let i = 0; i < 3 && i < cotacoes.length; i++) {
-          // An empty column for an odds without id fills when its id comes in place.
-          const o = cotacoes[i];
-          if (o && o.id === undefined) dependeDe(o);
-        }
+/**
+ * One championship's `<section class="grupo">`. An effect of its own reads what a render of the
+ * group read: the games list, the heading's fields and the custom-bet setting through their
+ * proxies, and each game's version (`dependeDe`); what those reads saw is drawn after them, so
+ * the drawing's own reads track nothing. A group is no component: a listing mounts dozens, and
+ * a component's instance, props and virtual nodes cost more than the group's own reads.
+ */
+class Grupo implements Redesenhavel {
+  readonly el = elemento('section', 'grupo');
+  private readonly dono: Dono;
+  private readonly conteudo: Conteudo;
+  private readonly le: ReactiveEffectRunner;
+  private ativo = true;
+
+  constructor(vm: TelaEsporteVm, grupo: GrupoCampeonato) {
+    this.dono = { vm, grupo };
+    this.conteudo = new Conteudo(this.dono);
+    this.le = effect(() => this.leitura(), { scheduler: () => agenda(this) });
+    this.conteudo.sincroniza(this.el);
+  }
+
+  get grupo(): GrupoCampeonato {
+    return this.dono.grupo;
+  }
+
+  private leitura(): void {
+    const { grupo, vm } = this.dono;
+    const c = this.conteudo;
+    c.campeonato = grupo.campeonato;
+    c.acoes = Boolean(grupo.campeonato) && vm.mostraAcoes(grupo);
+    const jogos = toRaw(grupo.jogos);
+    c.jogos = jogos;
+    c.personalizar = vm.aposta_customizada;
+    for (const j of jogos) {
+      dependeDe(j);
+      const cotacoes = j.cotacaos;
+      if (!cotacoes) continue;
+      for (let i = 0; i < 3 && i < cotacoes.length; i++) {
+        // An empty column for an odds without id fills when its id comes in place.
+        const o = cotacoes[i];
+        if (o && o.id === undefined) dependeDe(o);
       }
-      return withDirectives(h('section', { class: 'grupo' }), [[vConteudo, conteudo]]);
-    };
+    }
+  }
+
+  redesenha(): void {
+    if (!this.ativo) return;
+    this.le();
+    this.conteudo.sincroniza(this.el);
+  }
+
+  /** The place now shows another record (a list fetched again): its rows follow by game id. */
+  troca(grupo: GrupoCampeonato): void {
+    this.dono.grupo = grupo;
+    this.redesenha();
+  }
+
+  solta(): void {
+    this.ativo = false;
+    stop(this.le);
+    this.conteudo.solta();
+  }
+}
+
+/**
+ * The screen's championships, one section each, kept by their place in `grupo_jogos`: a place
+ * that shows another record redraws its section, and an appended page adds sections alone.
+ */
+class Lista implements Redesenhavel {
+  private grupos: Grupo[] = [];
+  private registros: GrupoCampeonato[] = [];
+  private readonly le: ReactiveEffectRunner;
+  private ativa = true;
+
+  constructor(
+    private readonly el: HTMLElement,
+    readonly vm: TelaEsporteVm,
+  ) {
+    this.le = effect(() => (this.registros = [...vm.grupo_jogos]), {
+      scheduler: () => agenda(this),
+    });
+    this.sincroniza();
+  }
+
+  private sincroniza(): void {
+    const { registros, grupos, vm } = this;
+    const novos = document.createDocumentFragment();
+    for (let i = 0; i < registros.length; i++) {
+      const g = grupos[i] as Grupo | undefined;
+      if (!g) {
+        const n = new Grupo(vm, registros[i]);
+        grupos.push(n);
+        novos.append(n.el);
+      } else if (g.grupo !== registros[i]) g.troca(registros[i]);
+    }
+    for (const g of grupos.splice(registros.length)) {
+      g.solta();
+      g.el.remove();
+    }
+    this.el.append(novos);
+  }
+
+  redesenha(): void {
+    if (!this.ativa) return;
+    this.le();
+    this.sincroniza();
+  }
+
+  solta(): void {
+    this.ativa = false;
+    stop(this.le);
+    for (const g of this.grupos) g.solta();
+    this.grupos = [];
+  }
+}
+
+type ElementoDaLista = HTMLElement & { lista?: Lista };
+
+/** Draws the screen's championships inside the element, and keeps them current. */
+export const vGrupos: ObjectDirective<ElementoDaLista, TelaEsporteVm> = {
+  // Before the element is in the document: its first contents go in with it.
+  beforeMount(el, { value }) {
+    el.lista = new Lista(el, value);
   },
-});
+  updated(el, { value }) {
+    if (el.lista?.vm === value) return;
+    el.lista?.solta();
+    el.replaceChildren();
+    el.lista = new Lista(el, value);
+  },
+  beforeUnmount: (el) => el.lista?.solta(),
+};
