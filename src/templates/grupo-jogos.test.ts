@@ -321,6 +321,13 @@ describe('the list keeps one section per place in the listing', () => {
     r.tela.grupo_jogos = [grupo([jogo(1, { casa: 'Outro' })]), grupo([jogo(4)])];
     await nextTick();
     expect(jogosPorSecao(r.el)).toEqual([[1], [4]]);
+    // A place that keeps none of its rows: heading, column heads, the new row.
+    const segunda = r.el.querySelectorAll('section.grupo')[1];
+    expect([...segunda.children].map((c) => c.className)).toEqual([
+      'titulo-grupo',
+      'colunas',
+      'jogo',
+    ]);
     // The same game in the same place keeps its row and draws its new record.
     expect(r.linha(1)).toBe(linha);
     expect(linha.querySelector('.confronto')?.textContent).toBe('Outro vs Fora 1');

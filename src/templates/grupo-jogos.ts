@@ -419,12 +419,15 @@ class Conteudo {
       if (!porId.has(j.id)) porId.set(j.id, l);
       ordem.push(l);
     }
+    // A list fetched again that keeps none of the rows: they all leave in one change, not one
+    // removal each from a section in the document.
+    const trocaTodas = !ficam && anteriores.length > 0;
     let proximo: ChildNode | null = null;
     for (const l of anteriores) {
       if (l.vez === vez) proximo ??= l.el;
       else {
         l.solta();
-        l.el.remove();
+        if (!trocaTodas) l.el.remove();
       }
     }
     this.porId = porId;
@@ -442,6 +445,14 @@ class Conteudo {
     } else if (!jogos.length && this.cabecalho) {
       this.cabecalho.remove();
       this.cabecalho = null;
+    }
+    if (trocaTodas) {
+      const filhos: Node[] = [];
+      if (this.titulo.el) filhos.push(this.titulo.el);
+      if (this.cabecalho) filhos.push(this.cabecalho);
+      for (const l of ordem) filhos.push(l.el);
+      secao.replaceChildren(...filhos);
+      return;
     }
     if (!ficam) {
       const novas = document.createDocumentFragment();
