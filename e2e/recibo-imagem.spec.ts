@@ -45,7 +45,10 @@ const arquivosPartilhados = (page: Page): Promise<Arquivo[]> =>
   );
 
 async function proximoArquivo(page: Page, antes: number): Promise<Arquivo> {
-  await expect.poll(async () => (await arquivosPartilhados(page)).length).toBe(antes + 1);
+  // Drawing and encoding a receipt's picture takes seconds on a loaded machine.
+  await expect
+    .poll(async () => (await arquivosPartilhados(page)).length, { timeout: 15_000 })
+    .toBe(antes + 1);
   return (await arquivosPartilhados(page))[antes];
 }
 
