@@ -52,15 +52,18 @@ export default async function ensaiaMenu(ctx: Contexto): Promise<void> {
   document.body.append(palco);
   // An app of its own: the client's app, its router and its dialogs never see it.
   const ensaio = createApp({ render: () => h(Menu, { vm }) });
-  ensaio.mount(palco);
-  // Nothing that looks for the menu may find this one.
-  palco.querySelector('[data-tela]')?.removeAttribute('data-tela');
-  await depoisDeUmaPintura();
-  if (livre()) {
-    vm.usuario = AMOSTRA;
-    vm.rodape = true;
+  try {
+    ensaio.mount(palco);
+    // Nothing that looks for the menu may find this one.
+    palco.querySelector('[data-tela]')?.removeAttribute('data-tela');
     await depoisDeUmaPintura();
+    if (livre()) {
+      vm.usuario = AMOSTRA;
+      vm.rodape = true;
+      await depoisDeUmaPintura();
+    }
+  } finally {
+    ensaio.unmount();
+    palco.remove();
   }
-  ensaio.unmount();
-  palco.remove();
 }
