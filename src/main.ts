@@ -166,13 +166,11 @@ async function arranca(): Promise<void> {
 
   await telaPronta;
   // What the login does not need, a piece at a time when the page is idle.
-  const menu = TELAS.find((t) => t.nome === 'menu');
   const depois: Array<() => unknown> = [
     () => carregaSubsistemas(),
     () => import('./app/sanitiza'),
-    // The likely next screen: its code is in before the sign-in answers.
-    () => menu?.carregaTemplate(),
-    () => menu?.carregaControlador(),
+    // The likely next screen: its code is in, and drawn once out of sight, before the sign-in.
+    () => import('./app/ensaio-do-menu').then((m) => m.default(c)),
     () => import('./platform/trabalhador').then((m) => m.registraTrabalhador(window)),
   ];
   if (settings.PLATAFORMA === 'virtual') {

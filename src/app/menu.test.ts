@@ -55,6 +55,17 @@ describe('menu entry', () => {
     expect(t.ctx.helpers.public_scope).toBe(t.vm);
   });
 
+  it('draws from the stored record first: its requests, then the brand pictures, come after', async () => {
+    const t = monta();
+    // What the task that builds the menu sends: only the session's own check.
+    expect(t.backend.pedidos.map((p) => p.caminho)).toEqual(['/usuarios/7/deslogado.json']);
+    expect(t.vm.img('icon-jogos.png')).toBeUndefined();
+    expect(t.vm.usuario?.meu_codigo).toBe('AG1001');
+    await esvazia();
+    expect(t.backend.pedidos).toHaveLength(4);
+    expect(t.vm.img('icon-jogos.png')).toBe('img/kalimo/icon-jogos.png');
+  });
+
   it('with no stored user goes to login and sends only nothing of its own', () => {
     const t = criaContextoDeTeste({ tela: 'menu' });
     MenuCtrl(t.ctx);

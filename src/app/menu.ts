@@ -49,8 +49,9 @@ function mensagemDoVale(r: Falha): string {
   return eObjeto(r.body) && typeof r.body.message === 'string' ? r.body.message : falhaComoTexto(r);
 }
 
-export function MenuCtrl(ctx: Contexto) {
-  const { helpers, router, kalimo, pagina, load, http, settings, store, dialogs } = ctx;
+/** The menu's record and operations, before any entry step: the screen and its rehearsal. */
+export function criaRegistroDoMenu(ctx: Contexto) {
+  const { helpers, router, kalimo, pagina, load, http, settings, dialogs } = ctx;
 
   const vm = reactive({
     usuario: null as Usuario | null,
@@ -79,6 +80,12 @@ export function MenuCtrl(ctx: Contexto) {
     fotoDocumento: novaFoto(),
     /** The contact links below the fold come in after the menu's first paint. */
     rodape: false,
+    /**
+     * The brand pictures are asked for after the menu's requests: asked for first, a dozen of
+     * them held the requests behind them on slow data, and the fresh balances came in half a
+     * second later. Their boxes have their size meanwhile, so nothing moves when they arrive.
+     */
+    imagens: false,
 
     get visitante(): boolean {
       return vm.usuario?.usuario === VISITANTE;
@@ -105,7 +112,7 @@ export function MenuCtrl(ctx: Contexto) {
     get imagemDocumento(): string {
       return vm.fotoDocumento.endereco ?? FOTO_PADRAO.documento;
     },
-    img: (nome: string) => `img/${vm.keySite}/${nome}`,
+    img: (nome: string) => (vm.imagens ? `img/${vm.keySite}/${nome}` : undefined),
 
     carregaUsuario(): Promise<void> {
       const id = vm.usuario?.id;
@@ -253,6 +260,12 @@ export function MenuCtrl(ctx: Contexto) {
       }
     },
   });
+  return vm;
+}
+
+export function MenuCtrl(ctx: Contexto) {
+  const { helpers, router, kalimo, pagina, load, http, settings, store, dialogs } = ctx;
+  const vm = criaRegistroDoMenu(ctx);
 
   // Entry, in order.
   if (!helpers.usuarioDeslogado(router)) return vm;
@@ -270,32 +283,37 @@ export function MenuCtrl(ctx: Contexto) {
     ? null
     : { tela: 'menu', imagem: vm.fotoPerfil, documento: vm.fotoDocumento };
 
-  void http.get('/aovivo.json', { forma: eObjeto }).then((r) => {
-    if (r.ok) vm.aovivo = Number(r.body.total) > 0;
-  });
   vm.rotulo_bonus = 'Comissão';
-  void vm.carregaUsuario();
-
   vm.cartola = settings.URLSITE.includes('tavic');
   helpers.public_scope = vm;
   store.removeItem(CHAVE_CARRINHO);
 
-  void http
-    .get('/parametros/1.json', { query: { usuario_id: vm.usuario?.id }, forma: eObjeto })
-    .then((r) => {
-      if (!r.ok) return;
-      kalimo.escreveVariaveis(r.body);
-      vm.menuBackgroundStyle = escolheFundo(
-        detectmob(ctx.device.aparelho.userAgent),
-        settings.BACKGROUND_MOBILE,
-        settings.BACKGROUND_DESKTOP,
-      );
-      vm.valorJackpot = settings.VALOR_JACKPOT ?? '';
-      vm.data_final_jackpot = settings.DATA_FINAL_JACKPOT ?? '';
-      vm.regulamento_jackpot = settings.REGULAMENTO_JACKPOT ?? '';
+  // The three requests go out once the menu is on screen, in their order: their answers only
+  // redraw what the stored record drew first, and sending them inside the task that builds the
+  // menu made that task a tap's wait longer on a cheap phone (about 15 ms of 70 at 4x).
+  depoisDaPintura(() => {
+    void http.get('/aovivo.json', { forma: eObjeto }).then((r) => {
+      if (r.ok) vm.aovivo = Number(r.body.total) > 0;
     });
-  // The contact links are below the fold: they come in after the menu's first paint, and their
-  // pictures after the menu's requests.
+    void vm.carregaUsuario();
+    void http
+      .get('/parametros/1.json', { query: { usuario_id: vm.usuario?.id }, forma: eObjeto })
+      .then((r) => {
+        if (!r.ok) return;
+        kalimo.escreveVariaveis(r.body);
+        vm.menuBackgroundStyle = escolheFundo(
+          detectmob(ctx.device.aparelho.userAgent),
+          settings.BACKGROUND_MOBILE,
+          settings.BACKGROUND_DESKTOP,
+        );
+        vm.valorJackpot = settings.VALOR_JACKPOT ?? '';
+        vm.data_final_jackpot = settings.DATA_FINAL_JACKPOT ?? '';
+        vm.regulamento_jackpot = settings.REGULAMENTO_JACKPOT ?? '';
+      });
+    vm.imagens = true;
+  });
+  // The contact links are below the fold: they come in after the menu's first paint and its
+  // requests.
   depoisDaPintura(() => (vm.rodape = true));
   load.stop();
   return vm;

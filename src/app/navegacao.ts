@@ -40,11 +40,10 @@ function componenteDaTela<C>(
         };
         // A screen that leaves the router's cache lets go of what it registered app-wide.
         onUnmounted(() => vm.aoSair?.());
-        const ate = espera();
-        if (!ate) return () => h(template.default, { vm });
         // The start's first screen: its controller now, its drawing in a task of its own.
-        const desenha = shallowRef(false);
-        void ate.then(() => (desenha.value = true));
+        const ate = espera();
+        const desenha = shallowRef(!ate);
+        void ate?.then(() => (desenha.value = true));
         return () => (desenha.value ? h(template.default, { vm }) : null);
       },
     });
