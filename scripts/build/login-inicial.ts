@@ -126,14 +126,27 @@ export function loginNaPaginaInicial(op: {
         const preloads = tela
           .map((c) => `<link rel="modulepreload" crossorigin href="./${c.fileName}">`)
           .join('');
-        saida = saida.replace('</head>', `${preloads}${estilos}</head>`);
+        saida = saida.replace('</head>', `${estilos}</head>`);
         const script = await scriptDeCaptura(r.CHAVE_USUARIO_LOGIN);
         if (!saida.includes('<div id="app"></div>')) {
           throw new Error(`${ctx.filename}: falta <div id="app"></div>`);
         }
+        // The module script and the preloads go after the login's markup and its early
+        // handler: on a second visit they come from the device, and asked for in the head they
+        // held the parser before the markup, so the login drew a frame later. A first visit
+        // loses nothing: the preload scanner finds them in the same bytes, and a module script
+        // runs after the parse wherever it stands.
+        const modulos: string[] = [];
+        saida = saida.replace(
+          /<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g,
+          (tag) => (modulos.push(tag), ''),
+        );
+        if (!modulos.some((t) => t.startsWith('<script'))) {
+          throw new Error(`${ctx.filename}: falta o script de módulo da página`);
+        }
         return saida.replace(
           '<div id="app"></div>',
-          `<div id="app">${marcacao}</div><script>${script}</script>`,
+          `<div id="app">${marcacao}</div><script>${script}</script>${modulos.join('')}${preloads}`,
         );
       },
     },
