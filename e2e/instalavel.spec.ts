@@ -35,6 +35,7 @@ test('the web edition installs: its manifest, and a second start from the device
   expect(daShell?.fromServiceWorker()).toBe(true);
   expect(daShell?.headers()['content-security-policy']).toContain('trusted-types apostas');
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-  await expect(page.locator('img.icone')).toHaveJSProperty('complete', true);
+  // The login's own icon: the menu drawn out of sight meanwhile has one of its own.
+  await expect(page.locator('#app img.icone')).toHaveJSProperty('complete', true);
   await context.setOffline(false);
 });

@@ -52,6 +52,8 @@ describe('the menu drawn out of sight before the sign-in', () => {
       obs.observe(document.body, { childList: true });
     });
     t.ctx.load.start(true);
+    // At once: a quick answer must not find a second menu in the page.
+    expect(document.body.children).toHaveLength(0);
     await feito;
     para();
     const desenhado = vistos.flatMap((e) => [e, ...e.querySelectorAll('*')]);

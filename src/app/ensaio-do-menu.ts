@@ -4,7 +4,7 @@
 // 54-97 ms and the menu's first frame 48-67 ms (its layout 35-43), against 42-71 and 28-44 ms
 // once the menu had been drawn before. Nothing of it stays: no request, no store key, no picture
 // fetched, and it is gone after two frames.
-import { createApp, h } from 'vue';
+import { createApp, h, watch } from 'vue';
 import type { Contexto } from '../contexto';
 import type { Usuario } from './usuario';
 
@@ -52,8 +52,18 @@ export default async function ensaiaMenu(ctx: Contexto): Promise<void> {
   document.body.append(palco);
   // An app of its own: the client's app, its router and its dialogs never see it.
   const ensaio = createApp({ render: () => h(Menu, { vm }) });
+  let montado = false;
+  const tira = () => {
+    if (montado) ensaio.unmount();
+    montado = false;
+    palco.remove();
+  };
+  // Gone the moment the login stops being idle, not a frame later: on a quick answer the real
+  // menu would otherwise be drawn while this one is still in the page.
+  const para = watch(livre, (sim) => sim || tira(), { flush: 'sync' });
   try {
     ensaio.mount(palco);
+    montado = true;
     // Nothing that looks for the menu may find this one.
     palco.querySelector('[data-tela]')?.removeAttribute('data-tela');
     await depoisDeUmaPintura();
@@ -63,7 +73,7 @@ export default async function ensaiaMenu(ctx: Contexto): Promise<void> {
       await depoisDeUmaPintura();
     }
   } finally {
-    ensaio.unmount();
-    palco.remove();
+    para();
+    tira();
   }
 }
