@@ -25,15 +25,28 @@ const etapas = [
   ['build', 'node', [bin('vite'), 'build', '--mode', 'sandbox', '--logLevel', 'warn']],
   // A size, not a timing: the JavaScript the login start loads, gzipped, against its limit.
   ['tamanho', 'node', [bin('tsx'), 'scripts/build/tamanho-do-inicio.ts']],
+  // A deployment's build carries the shell's adapters where the sandbox's carries the virtual
+  // ones: its start keeps the same limit.
+  [
+    'build de implantação',
+    'node',
+    [bin('vite'), 'build', '--logLevel', 'warn'],
+    { PLATAFORMA: 'auto', SAIDA: 'dist-implantacao' },
+  ],
+  [
+    'tamanho de implantação',
+    'node',
+    [bin('tsx'), 'scripts/build/tamanho-do-inicio.ts', 'dist-implantacao'],
+  ],
   ['navegador', 'node', [bin('playwright'), 'test']],
 ];
 
-for (const [nome, cmd, args] of etapas) {
+for (const [nome, cmd, args, env = {}] of etapas) {
   console.log(`\n=== ${nome} ===`);
   const r = spawnSync(cmd, args, {
     cwd: raiz,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
+    env: { ...process.env, CHROMIUM_PATH: chromium, ...env },
   });
   if (r.status !== 0) {
     console.error(`\nFalhou na etapa: ${nome}`);

@@ -26,7 +26,7 @@ async function arranca(): Promise<void> {
   aceitaScriptsDe([settings.JIVO_LOADER, settings.ANALYTICS_LOADER, settings.PAGAMENTO_BIBLIOTECA]);
   document.documentElement.dataset.marca = settings.KEY_SITE;
 
-  const device = criaDevice(settings, window);
+  const device = await criaDevice(settings, window);
   // Only the hand-over of the start page's login needs it, and the login is usable before.
   const troca = import('./app/troca-de-login').catch(() => null);
   // The login start carries what the login needs. The rest (the sanitizer, the subsystems' parts

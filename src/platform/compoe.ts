@@ -1,10 +1,9 @@
 import type { Settings } from '../app/configuracao';
 import { quandoOcioso } from '../app/vez';
 import { aparelhoVirtual, aparelhoWeb } from './aparelho';
-import { aparelhoNativo } from './aparelho-nativo';
 import type { SeletorDeArquivos } from './arquivos';
 import type { Atualizador } from './atualizador';
-import { ehNativo, plataformaNativa } from './capacitor';
+import { ehNativo } from './capacitor';
 import { chatWeb } from './chat';
 import type { Enlaces } from './enlaces';
 import type { Reconhecedor } from './fala';
@@ -15,23 +14,15 @@ import type { Device } from './index';
 import type { Tokenizador } from './pagamento';
 import type { Partilha } from './partilha';
 import type { DesenhoDeRecibo } from './recibo-imagem';
-import type { PluginsNativos } from './plugins';
-import { simNativo, simVirtual, simWeb } from './sim';
-
-/**
- * The loader of one native plugin. The table of loaders is itself a chunk of its own, so the
- * browser's start carries one import here rather than one per plugin.
- */
-const PLUGINS = new Proxy({} as PluginsNativos, {
-  get: (_alvo, nome: keyof PluginsNativos) => () =>
-    import('./plugins').then((m): Promise<unknown> => m.PLUGINS[nome]()),
-});
+import { simVirtual, simWeb } from './sim';
 
 /**
  * An adapter whose every method answers a promise (or nothing), loaded on its first call: the
  * login start does not carry speech, sharing, files or payments.
  */
-function sobDemanda<T extends object>(carrega: () => Promise<T>): T & { carrega(): Promise<T> } {
+export function sobDemanda<T extends object>(
+  carrega: () => Promise<T>,
+): T & { carrega(): Promise<T> } {
   let modulo: Promise<T> | null = null;
   // A load that failed (a chunk lost on a flaky line) is tried again on the next call.
   const obtem = () =>
@@ -51,7 +42,7 @@ function sobDemanda<T extends object>(carrega: () => Promise<T>): T & { carrega(
 }
 
 /** A real printer: the printer layer itself, with its error forms, also comes on first use. */
-const impressoraQueCarrega = (carrega: () => Promise<Impressora>) =>
+export const impressoraQueCarrega = (carrega: () => Promise<Impressora>) =>
   sobDemanda<Impressora>(() => import('./impressora').then((m) => m.impressoraSobDemanda(carrega)));
 
 /**
@@ -60,7 +51,7 @@ const impressoraQueCarrega = (carrega: () => Promise<Impressora>) =>
  * them (the browser tests feed Chromium's fake camera), and the scripted camera serves the
  * controller tests.
  */
-export function criaDevice(settings: Settings, janela: Window): Device {
+export async function criaDevice(settings: Settings, janela: Window): Promise<Device> {
   const chat = chatWeb(janela);
   const pagamento = sobDemanda<Tokenizador>(() =>
     import('./pagamento').then((m) =>
@@ -129,41 +120,11 @@ export function criaDevice(settings: Settings, janela: Window): Device {
       leitor: cameraDoNavegador,
     };
   }
-  if (daBuild !== 'virtual' && ehNativo(janela)) {
-    const plataforma = plataformaNativa(janela);
-    return {
-      aparelho: aparelhoNativo(janela, plataforma, {
-        app: PLUGINS.app,
-        teclado: PLUGINS.teclado,
-        barraDeStatus: PLUGINS.barraDeStatus,
-      }),
-      chat,
-      atualizador: sobDemanda<Atualizador>(() =>
-        import('./atualizador').then((m) => m.atualizadorNativo(plataforma, PLUGINS.atualizacao)),
-      ),
-      sim: simNativo(),
-      fala: sobDemanda<Reconhecedor>(() =>
-        import('./fala').then((m) => m.falaNativa(PLUGINS.fala)),
-      ),
-      arquivos: sobDemanda<SeletorDeArquivos>(() =>
-        import('./arquivos').then((m) => m.arquivosNativo(janela, PLUGINS.arquivos)),
-      ),
-      impressora: impressoraQueCarrega(() =>
-        import('./impressora-native').then((m) => m.impressoraBle(plataforma, PLUGINS.bluetooth)),
-      ),
-      pagamento,
-      partilha: sobDemanda<Partilha>(() =>
-        import('./partilha').then((m) => m.partilhaNativa(PLUGINS.partilha, PLUGINS.arquivosDoApp)),
-      ),
-      imagemRecibo,
-      enlaces: sobDemanda<Enlaces>(() =>
-        import('./enlaces').then((m) => m.enlacesNativos(PLUGINS.app)),
-      ),
-      leitor: sobDemanda<LeitorDeCodigos>(() =>
-        import('./leitor-native').then((m) => m.leitorMlKit(janela, PLUGINS.leitor)),
-      ),
-    };
-  }
+  // The shell's adapters come in a chunk of their own: a browser's start does not carry them.
+  if (daBuild !== 'virtual' && ehNativo(janela))
+    return import('./compoe-nativo').then((m) =>
+      m.deviceNativo(janela, { chat, pagamento, imagemRecibo }),
+    );
   return {
     aparelho: aparelhoWeb(janela),
     chat,

@@ -12,7 +12,7 @@ import type { ScannerMlKit } from './leitor-native';
 
 /**
  * The maintained plugins the native edition runs on, each loaded by its own import when first
- * used. Only the native branch of `compoe.ts` reaches these functions, so a browser never
+ * used. Only the shell's adapters (`compoe-nativo.ts`) reach these functions, so a browser never
  * downloads a plugin's chunk.
  */
 export interface PluginsNativos {
