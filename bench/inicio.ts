@@ -67,9 +67,13 @@ async function usavel(page: Page, endereco: string): Promise<number> {
 }
 
 /** ENTRAR to a menu that takes taps (its buttons drawn, no locking overlay), and to its data in. */
-async function menu(
-  page: Page,
-): Promise<{ clicavel: number; dados: number; tarefa: number; aposLogin: number }> {
+async function menu(page: Page): Promise<{
+  clicavel: number;
+  dados: number;
+  tarefa: number;
+  aposLogin: number;
+  lista: string[];
+}> {
   await page.locator('input[name="login"]').fill('agente');
   await page.locator('input[name="senha"]').fill('agente123');
   // The client must have taken over, or the tap would only be remembered for later.
@@ -117,7 +121,14 @@ async function menu(
     const desde = [toque, respondeu].map((t0) =>
       Math.max(0, ...tarefas.filter((t) => t.startTime >= t0).map((t) => t.duration)),
     );
-    return { dados: Math.max(0, ...depois), tarefa: desde[0], aposLogin: desde[1] };
+    // With DETALHE, the answer's time and each long task from the tap on: when it began, how long.
+    const lista = [
+      `resposta em ${(respondeu - toque).toFixed(0)};`,
+      ...tarefas
+        .filter((t) => t.startTime >= toque)
+        .map((t) => `${(t.startTime - toque).toFixed(0)}+${t.duration.toFixed(0)}`),
+    ];
+    return { dados: Math.max(0, ...depois), tarefa: desde[0], aposLogin: desde[1], lista };
   });
   return { clicavel, ...dados };
 }
@@ -150,6 +161,7 @@ try {
         menus.dados.push(m.dados);
         menus.tarefa.push(m.tarefa);
         menus.aposLogin.push(m.aposLogin);
+        if (process.env.DETALHE) console.log('  desde o toque:', m.lista.join(' '));
       }
       await page.close();
     }
