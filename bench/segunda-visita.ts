@@ -5,17 +5,53 @@
 // longest task before the typed key was handled. The ratio is second/first within each round:
 // the second visit can only follow its own first, so the order cannot alternate, but each
 // round is a new profile, so no round leans on another.
+// Beside it, in the same rounds and in alternating order, the plain HTML login of bench:inicio
+// with a service worker of a few lines that keeps its two files: what a page with no script of
+// its own gains on a second visit, the floor of the client's ratio.
 //   npm run bench:visita   (after npm run build:sandbox; DIST=<folder> measures another build)
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import { type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { comprimePasta } from '../scripts/build/comprime';
+import { opcoesDosEstaticos } from '../sandbox/estaticos';
 import { abreSandbox, mediana, QUATRO_G_LENTO } from './bancada';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const RODADAS = Number(process.env.RODADAS ?? 9);
 const dist = process.env.DIST ?? join(raiz, 'dist');
 
-const { sandbox, navegador, fecha } = await abreSandbox('visita', dist);
+const { sandbox, navegador, pasta, fecha } = await abreSandbox('visita', dist);
+
+// The plain page, its worker registered by the only script it has; the worker answers from its
+// cache, as the client's does for its shell.
+const TRABALHADOR_PURO = `
+self.addEventListener('install', (e) => {
+  self.skipWaiting();
+  e.waitUntil(caches.open('puro').then((c) => c.addAll(['index.html', 'img/quenavir/icon.png'])));
+});
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) =>
+  e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((r) => r || fetch(e.request))),
+);
+`;
+const puro = join(pasta, 'puro');
+mkdirSync(join(puro, 'img', 'quenavir'), { recursive: true });
+writeFileSync(
+  join(puro, 'index.html'),
+  readFileSync(join(raiz, 'bench', 'paginas', 'login-puro.html'), 'utf8').replace(
+    '</body>',
+    `<script>navigator.serviceWorker.register('sw.js')</script></body>`,
+  ),
+);
+writeFileSync(join(puro, 'sw.js'), TRABALHADOR_PURO);
+copyFileSync(join(dist, 'img', 'quenavir', 'icon.png'), join(puro, 'img', 'quenavir', 'icon.png'));
+comprimePasta(puro);
+const servidorPuro = Fastify();
+await servidorPuro.register(fastifyStatic, opcoesDosEstaticos(puro));
+const enderecoPuro = await servidorPuro.listen({ port: 0, host: '127.0.0.1' });
 
 // Playwright's own helpers (its injected script, selector engine and polling) are compiled
 // into the page at its first use, about 100 ms of the page's thread at 4x: once the page comes
@@ -69,8 +105,8 @@ async function espera(cdp: CDPSession, expressao: string): Promise<void> {
  * password field reaches it (it waits for whatever script holds the page's thread); and the
  * longest task before that key was handled.
  */
-async function usavel({ page, cdp }: { page: Page; cdp: CDPSession }) {
-  await page.goto(`${sandbox.url}/index.html`, { waitUntil: 'commit' });
+async function usavel({ page, cdp }: { page: Page; cdp: CDPSession }, endereco: string) {
+  await page.goto(`${endereco}/index.html`, { waitUntil: 'commit' });
   await espera(cdp, 'window.pronto !== undefined');
   // A tap on the password field and a key, as a person gives them: input events, which the page
   // takes before its other work, not a script run inside it.
@@ -103,44 +139,72 @@ async function instalado(cdp: CDPSession): Promise<void> {
   });
 }
 
-const primeira = { usavel: [] as number[], tarefa: [] as number[] };
-const segunda = { usavel: [] as number[], tarefa: [] as number[] };
-const razoes: number[] = [];
+type Figuras = { primeira: number[]; segunda: number[]; tarefa1: number[]; tarefa2: number[] };
+const novas = (): Figuras => ({ primeira: [], segunda: [], tarefa1: [], tarefa2: [] });
+const figuras = { cliente: novas(), puro: novas() };
+const razoes = { cliente: [] as number[], puro: [] as number[], segundas: [] as number[] };
+
+/** A fresh profile: the first visit, the worker installed and idle, then the second visit. */
+async function visitas(endereco: string) {
+  const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
+  const p1 = await paginaLenta(contexto);
+  const a = await usavel(p1, endereco);
+  await instalado(p1.cdp);
+  // What the page loads after the login (the menu's code among it) comes from the network on a
+  // first visit; let it land so the second visit starts from an idle profile.
+  await p1.page.waitForTimeout(3000);
+  await p1.page.close();
+  const p2 = await paginaLenta(contexto);
+  const b = await usavel(p2, endereco);
+  const controlada = await avalia<boolean>(p2.cdp, '!!navigator.serviceWorker.controller');
+  if (!controlada) throw new Error('A segunda visita não veio do service worker.');
+  await contexto.close();
+  return { a, b };
+}
+
 try {
   for (let r = -1; r < RODADAS; r++) {
     // Round -1 is not counted: the browser's own start-up is no part of the figure.
-    const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
-    const p1 = await paginaLenta(contexto);
-    const a = await usavel(p1);
-    await instalado(p1.cdp);
-    // What the page loads after the login (the menu's code among it) comes from the network on a
-    // first visit; let it land so the second visit starts from an idle profile.
-    await p1.page.waitForTimeout(3000);
-    await p1.page.close();
-    const p2 = await paginaLenta(contexto);
-    const b = await usavel(p2);
-    const controlada = await avalia<boolean>(p2.cdp, '!!navigator.serviceWorker.controller');
-    if (!controlada) throw new Error('A segunda visita não veio do service worker.');
-    await contexto.close();
-    if (r < 0) continue;
-    if (process.env.DETALHE) console.log(r, a, b);
-    primeira.usavel.push(a.usavel);
-    primeira.tarefa.push(a.tarefa);
-    segunda.usavel.push(b.usavel);
-    segunda.tarefa.push(b.tarefa);
-    razoes.push(b.usavel / a.usavel);
+    const ordem = r % 2 === 0 ? (['cliente', 'puro'] as const) : (['puro', 'cliente'] as const);
+    const desta: Partial<Record<'cliente' | 'puro', number>> = {};
+    for (const qual of ordem) {
+      const { a, b } = await visitas(qual === 'cliente' ? sandbox.url : enderecoPuro);
+      if (r < 0) continue;
+      if (process.env.DETALHE) console.log(r, qual, a, b);
+      const f = figuras[qual];
+      f.primeira.push(a.usavel);
+      f.segunda.push(b.usavel);
+      f.tarefa1.push(a.tarefa);
+      f.tarefa2.push(b.tarefa);
+      razoes[qual].push(b.usavel / a.usavel);
+      desta[qual] = b.usavel;
+    }
+    if (r >= 0) razoes.segundas.push(desta.cliente! / desta.puro!);
   }
   const fx = (v: number[]) => mediana(v).toFixed(0).padStart(6);
-  const ordenadas = [...razoes].sort((x, y) => x - y);
+  const faixa = (v: number[]) => {
+    const o = [...v].sort((x, y) => x - y);
+    return `${mediana(o).toFixed(2).padStart(6)} (${o[0].toFixed(2)}–${o.at(-1)!.toFixed(2)})`;
+  };
+  const { cliente, puro: p } = figuras;
   console.log(`\n${RODADAS} rodadas, 4x CPU, 4G lento, sem cache HTTP (${dist})`);
-  console.log(`login usável, primeira visita (ms)          ${fx(primeira.usavel)}`);
-  console.log(`login usável, segunda visita (ms)           ${fx(segunda.usavel)}`);
+  console.log(`                                           cliente  HTML puro`);
   console.log(
-    `razão mediana segunda/primeira              ${mediana(razoes).toFixed(2).padStart(6)} ` +
-      `(${ordenadas[0].toFixed(2)}–${ordenadas.at(-1)!.toFixed(2)})`,
+    `login usável, primeira visita (ms)          ${fx(cliente.primeira)}   ${fx(p.primeira)}`,
   );
-  console.log(`tarefa mais longa antes da tecla, 1ª (ms)   ${fx(primeira.tarefa)}`);
-  console.log(`tarefa mais longa antes da tecla, 2ª (ms)   ${fx(segunda.tarefa)}`);
+  console.log(
+    `login usável, segunda visita (ms)           ${fx(cliente.segunda)}   ${fx(p.segunda)}`,
+  );
+  console.log(
+    `tarefa mais longa antes da tecla, 1ª (ms)   ${fx(cliente.tarefa1)}   ${fx(p.tarefa1)}`,
+  );
+  console.log(
+    `tarefa mais longa antes da tecla, 2ª (ms)   ${fx(cliente.tarefa2)}   ${fx(p.tarefa2)}`,
+  );
+  console.log(`razão mediana segunda/primeira, cliente     ${faixa(razoes.cliente)}`);
+  console.log(`razão mediana segunda/primeira, HTML puro   ${faixa(razoes.puro)}`);
+  console.log(`segunda visita, cliente/HTML puro           ${faixa(razoes.segundas)}`);
 } finally {
+  await servidorPuro.close();
   await fecha();
 }
