@@ -1,14 +1,18 @@
 // What every benchmark shares: one headless Chromium, and either the bench pages built once and
 // served on a free loopback port, or the built client served by a sandbox on a fresh database.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import { chromium } from '@playwright/test';
+import { comprimePasta } from '../scripts/build/comprime';
 import { achaChromium } from '../scripts/chromium.mjs';
+import { opcoesDosEstaticos } from '../sandbox/estaticos';
 
 const aqui = fileURLToPath(new URL('.', import.meta.url));
 
@@ -96,4 +100,43 @@ export async function abreSandbox(
       rmSync(pasta, { recursive: true, force: true });
     },
   };
+}
+
+// A worker of a few lines for the plain page: it keeps the page and its logo and answers from
+// its cache, as the client's worker does for its shell.
+const TRABALHADOR_PURO = `
+self.addEventListener('install', (e) => {
+  self.skipWaiting();
+  e.waitUntil(caches.open('puro').then((c) => c.addAll(['index.html', 'img/quenavir/icon.png'])));
+});
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) =>
+  e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((r) => r || fetch(e.request))),
+);
+`;
+
+/**
+ * The plain HTML login of the start benches, served the way the client is (compressed copies,
+ * same headers) from a folder of its own under `pasta`, with the logo of `dist`. With
+ * `comTrabalhador` its only script registers the worker above.
+ */
+export async function servePuro(pasta: string, dist: string, comTrabalhador = false) {
+  const puro = join(pasta, 'puro');
+  mkdirSync(join(puro, 'img', 'quenavir'), { recursive: true });
+  const html = readFileSync(join(aqui, 'paginas', 'login-puro.html'), 'utf8');
+  const registra = `<script>navigator.serviceWorker.register('sw.js')</script></body>`;
+  writeFileSync(
+    join(puro, 'index.html'),
+    comTrabalhador ? html.replace('</body>', registra) : html,
+  );
+  if (comTrabalhador) writeFileSync(join(puro, 'sw.js'), TRABALHADOR_PURO);
+  copyFileSync(
+    join(dist, 'img', 'quenavir', 'icon.png'),
+    join(puro, 'img', 'quenavir', 'icon.png'),
+  );
+  comprimePasta(puro);
+  const servidor = Fastify();
+  await servidor.register(fastifyStatic, opcoesDosEstaticos(puro));
+  const endereco = await servidor.listen({ port: 0, host: '127.0.0.1' });
+  return { endereco, fecha: () => servidor.close() };
 }

@@ -2,16 +2,11 @@
 // a clickable menu, in Chromium at 4x CPU slowdown on slow 4G with the cache off, beside a plain
 // HTML page with the same two fields, button and logo. Rounds alternate between the two pages.
 //   npm run bench:inicio   (after npm run build:sandbox; DIST=<folder> measures another build)
-import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { type Page } from '@playwright/test';
-import { comprimePasta } from '../scripts/build/comprime';
 import { tamanhoDoInicio } from '../scripts/build/tamanho-do-inicio';
-import { opcoesDosEstaticos } from '../sandbox/estaticos';
-import { abreSandbox, mediana, QUATRO_G_LENTO } from './bancada';
+import { abreSandbox, mediana, QUATRO_G_LENTO, servePuro } from './bancada';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const RODADAS = Number(process.env.RODADAS ?? 11);
@@ -19,14 +14,7 @@ const dist = process.env.DIST ?? join(raiz, 'dist');
 
 const { sandbox, navegador, pasta, fecha } = await abreSandbox('inicio', dist);
 // The plain page, served the same way (compressed copies, same headers) from its own folder.
-const puro = join(pasta, 'puro');
-mkdirSync(join(puro, 'img', 'quenavir'), { recursive: true });
-copyFileSync(join(raiz, 'bench', 'paginas', 'login-puro.html'), join(puro, 'index.html'));
-copyFileSync(join(dist, 'img', 'quenavir', 'icon.png'), join(puro, 'img', 'quenavir', 'icon.png'));
-comprimePasta(puro);
-const servidorPuro = Fastify();
-await servidorPuro.register(fastifyStatic, opcoesDosEstaticos(puro));
-const enderecoPuro = await servidorPuro.listen({ port: 0, host: '127.0.0.1' });
+const { endereco: enderecoPuro, fecha: fechaPuro } = await servePuro(pasta, dist);
 
 async function paginaLenta(): Promise<Page> {
   const page = await navegador.newPage({ viewport: { width: 412, height: 915 } });
@@ -185,6 +173,6 @@ try {
   console.log(`tarefa mais longa após ENTRAR   ${mediana(menus.tarefa).toFixed(0).padStart(6)}`);
   console.log(`idem, após a resposta do login  ${mediana(menus.aposLogin).toFixed(0).padStart(6)}`);
 } finally {
-  await servidorPuro.close();
+  await fechaPuro();
   await fecha();
 }

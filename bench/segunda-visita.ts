@@ -9,15 +9,10 @@
 // with a service worker of a few lines that keeps its two files: what a page with no script of
 // its own gains on a second visit, the floor of the client's ratio.
 //   npm run bench:visita   (after npm run build:sandbox; DIST=<folder> measures another build)
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { comprimePasta } from '../scripts/build/comprime';
-import { opcoesDosEstaticos } from '../sandbox/estaticos';
-import { abreSandbox, mediana, QUATRO_G_LENTO } from './bancada';
+import { abreSandbox, mediana, QUATRO_G_LENTO, servePuro } from './bancada';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const RODADAS = Number(process.env.RODADAS ?? 9);
@@ -25,33 +20,8 @@ const dist = process.env.DIST ?? join(raiz, 'dist');
 
 const { sandbox, navegador, pasta, fecha } = await abreSandbox('visita', dist);
 
-// The plain page, its worker registered by the only script it has; the worker answers from its
-// cache, as the client's does for its shell.
-const TRABALHADOR_PURO = `
-self.addEventListener('install', (e) => {
-  self.skipWaiting();
-  e.waitUntil(caches.open('puro').then((c) => c.addAll(['index.html', 'img/quenavir/icon.png'])));
-});
-self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
-self.addEventListener('fetch', (e) =>
-  e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((r) => r || fetch(e.request))),
-);
-`;
-const puro = join(pasta, 'puro');
-mkdirSync(join(puro, 'img', 'quenavir'), { recursive: true });
-writeFileSync(
-  join(puro, 'index.html'),
-  readFileSync(join(raiz, 'bench', 'paginas', 'login-puro.html'), 'utf8').replace(
-    '</body>',
-    `<script>navigator.serviceWorker.register('sw.js')</script></body>`,
-  ),
-);
-writeFileSync(join(puro, 'sw.js'), TRABALHADOR_PURO);
-copyFileSync(join(dist, 'img', 'quenavir', 'icon.png'), join(puro, 'img', 'quenavir', 'icon.png'));
-comprimePasta(puro);
-const servidorPuro = Fastify();
-await servidorPuro.register(fastifyStatic, opcoesDosEstaticos(puro));
-const enderecoPuro = await servidorPuro.listen({ port: 0, host: '127.0.0.1' });
+// The plain page, its worker registered by the only script it has.
+const { endereco: enderecoPuro, fecha: fechaPuro } = await servePuro(pasta, dist, true);
 
 // Playwright's own helpers (its injected script, selector engine and polling) are compiled
 // into the page at its first use, about 100 ms of the page's thread at 4x: once the page comes
@@ -205,6 +175,6 @@ try {
   console.log(`razão mediana segunda/primeira, HTML puro   ${faixa(razoes.puro)}`);
   console.log(`segunda visita, cliente/HTML puro           ${faixa(razoes.segundas)}`);
 } finally {
-  await servidorPuro.close();
+  await fechaPuro();
   await fecha();
 }
